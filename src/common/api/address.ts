@@ -1,0 +1,5 @@
+import type { OperationTable } from './types'
+
+export const addressOperations = {} satisfies OperationTable
+
+export const address = {}

@@ -1,0 +1,31 @@
+import type { Operation, Params } from './types'
+
+export interface ReplyOptions {
+  /** the sign-out notice: whatever comes back shows nothing and signs out nothing */
+  silent?: boolean
+}
+
+export type Caller = <T>(op: Operation, params?: Params, options?: ReplyOptions) => Promise<T>
+export type Uploader = <T>(path: string, filePath: string | Blob) => Promise<T>
+
+let caller: Caller | null = null
+let uploader: Uploader | null = null
+
+/**
+ * The group modules send through whatever HTTP set-up start-up installed, so that they
+ * hold no browser code and the stand-in server can read their tables.
+ */
+export function installTransport(c: Caller, u: Uploader): void {
+  caller = c
+  uploader = u
+}
+
+export function call<T>(op: Operation, params: Params = {}, options: ReplyOptions = {}): Promise<T> {
+  if (!caller) return Promise.reject(new Error('the HTTP set-up is not installed'))
+  return caller<T>(op, params, options)
+}
+
+export function upload<T>(path: string, filePath: string | Blob): Promise<T> {
+  if (!uploader) return Promise.reject(new Error('the HTTP set-up is not installed'))
+  return uploader<T>(path, filePath)
+}

@@ -1,0 +1,5 @@
+import type { OperationTable } from './types'
+
+export const goodsOperations = {} satisfies OperationTable
+
+export const goods = {}

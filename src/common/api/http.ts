@@ -1,0 +1,136 @@
+import type { AxiosResponse } from 'axios'
+import { createHttpClient, uploadFile as platformUpload, type HttpClient } from '@/platform/http'
+import { navigateTo, getCurrentPages } from '@/platform/container'
+import { config } from '../config'
+import { queue } from '../queue'
+import { userlogin } from '../userlogin'
+import { installTransport, type ReplyOptions } from './client'
+import type { FailedReply, Operation, Params, ReplyEnvelope } from './types'
+
+export const LOGIN_PAGE = '/pages_auth/login/loginPage'
+const NETWORK_ERROR = '网络错误'
+const SIGN_IN_AGAIN = '请重新登录'
+
+let client: HttpClient | null = null
+
+/** The HTTP client over the base URL; replies of every status reach the reply hook. */
+export function getHttpClient(): HttpClient {
+  return (client ??= createHttpClient(config.BaseUrl))
+}
+
+/** Puts another client in place (tests hand in a scripted one). */
+export function useHttpClient(replacement: HttpClient | null): void {
+  client = replacement
+}
+
+/**
+ * The request hook: the session token, read afresh for each request at the moment the
+ * call is made, so the sign-out notice still carries the token that sign-out then removes.
+ */
+export function requestHeaders(): Record<string, string> {
+  return { Token: userlogin.getToken() }
+}
+
+/** `status` succeeds when its text reads, as a decimal integer from the start, as 1. */
+export function isSuccessStatus(status: unknown): boolean {
+  if (status === null || status === undefined) return false
+  return parseInt(String(status), 10) === 1
+}
+
+function failed(reply: Pick<AxiosResponse, 'status' | 'data' | 'headers'>): FailedReply {
+  return { statusCode: reply.status, data: reply.data, header: { ...(reply.headers as Record<string, string>) } }
+}
+
+// the sign-in page being opened for a 401, so that the replies arriving meanwhile share it
+let openingSignIn: Promise<void> | null = null
+
+/** Signs out on a 401; several at once sign out once and leave one sign-in page on top. */
+async function signInAgain(): Promise<void> {
+  if (userlogin.checkLogin()) userlogin.logout()
+  const pages = getCurrentPages()
+  if (!openingSignIn && pages[pages.length - 1]?.route !== LOGIN_PAGE) {
+    openingSignIn = navigateTo(LOGIN_PAGE)
+      .catch((e: unknown) => console.error(e))
+      .finally(() => (openingSignIn = null))
+  }
+  await openingSignIn
+  queue.showToast(SIGN_IN_AGAIN)
+}
+
+/** The reply hook: the envelope's data on success; otherwise a toast and a FailedReply. */
+export async function handleReply<T>(
+  reply: Pick<AxiosResponse, 'status' | 'data' | 'headers'>,
+  options: ReplyOptions = {},
+): Promise<T> {
+  if (reply.status === 200) {
+    const envelope = (reply.data ?? {}) as ReplyEnvelope<T>
+    if (envelope && typeof envelope === 'object' && isSuccessStatus(envelope.status)) return envelope.data as T
+    if (!options.silent && typeof envelope?.detail === 'string' && envelope.detail) queue.showToast(envelope.detail)
+    throw failed(reply)
+  }
+  if (options.silent) throw failed(reply)
+  if (reply.status === 401) {
+    await signInAgain()
+    throw failed(reply)
+  }
+  queue.showToast(NETWORK_ERROR)
+  throw failed(reply)
+}
+
+function noReply(error: unknown, options: ReplyOptions): FailedReply {
+  if (!options.silent) queue.showToast(NETWORK_ERROR)
+  return { statusCode: 0, data: undefined, errMsg: error instanceof Error ? error.message : String(error) }
+}
+
+/** Query text of a GET: absent values are left out, objects travel as JSON. */
+export function serializeParams(params: Params): string {
+  const search = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue
+    search.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  return search.toString()
+}
+
+/** Sends one operation of a group's table and runs the reply hook. */
+export async function call<T>(op: Operation, params: Params = {}, options: ReplyOptions = {}): Promise<T> {
+  const headers = requestHeaders()
+  let reply: AxiosResponse
+  try {
+    reply = await getHttpClient().request(
+      op.method === 'GET'
+        ? { method: 'GET', url: op.path, headers, params, paramsSerializer: { serialize: serializeParams } }
+        : { method: 'POST', url: op.path, headers, data: params },
+    )
+  } catch (error) {
+    throw noReply(error, options)
+  }
+  return handleReply<T>(reply, options)
+}
+
+/** Multipart upload of one file (field "file"); the envelope rules hold as for any call. */
+export async function upload<T = string>(path: string, filePath: string | Blob): Promise<T> {
+  let reply: { statusCode: number; data: string }
+  try {
+    reply = await platformUpload({
+      url: config.BaseUrl + path,
+      filePath,
+      name: 'file',
+      header: requestHeaders(),
+    })
+  } catch (error) {
+    throw noReply(error, {})
+  }
+  let body: unknown = reply.data
+  try {
+    body = JSON.parse(reply.data)
+  } catch {
+    // a body that is not JSON fails below as an envelope without status
+  }
+  return handleReply<T>({ status: reply.statusCode, data: body, headers: {} })
+}
+
+/** Start-up installs this HTTP set-up under the api facade. */
+export function installHttp(): void {
+  installTransport(call, upload)
+}

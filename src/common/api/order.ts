@@ -1,0 +1,5 @@
+import type { OperationTable } from './types'
+
+export const orderOperations = {} satisfies OperationTable
+
+export const order = {}

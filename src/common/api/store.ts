@@ -1,0 +1,5 @@
+import type { OperationTable } from './types'
+
+export const storeOperations = {} satisfies OperationTable
+
+export const store = {}

@@ -1,0 +1,41 @@
+/** What every operation table holds: method and path of each operation. */
+export interface Operation {
+  method: 'GET' | 'POST'
+  path: string
+}
+
+export type OperationTable = Record<string, Operation>
+
+/** A read: GET /<group>/<operation> with query parameters. */
+export const get = (group: string, name: string): Operation => ({ method: 'GET', path: `/${group}/${name}` })
+/** A write: POST /<group>/<operation> with a JSON body. */
+export const post = (group: string, name: string): Operation => ({ method: 'POST', path: `/${group}/${name}` })
+
+/** The JSON object of every server reply. */
+export interface ReplyEnvelope<T = unknown> {
+  status?: number | string | null
+  data?: T
+  detail?: string
+}
+
+/** What a failed call hands to a caller that handles the failure: the whole reply. */
+export interface FailedReply {
+  statusCode: number
+  data: unknown
+  header?: Record<string, string>
+  errMsg?: string
+}
+
+/** A paged list request; merged into an operation's other parameters. */
+export interface PageQuery {
+  pageNumber: number
+  pageSize: number
+}
+
+/** A paged list reply. */
+export interface PagedReply<T> {
+  content: T[]
+  totalCount?: number
+}
+
+export type Params = Record<string, unknown>

@@ -1,0 +1,164 @@
+import { navigateTo } from '@/platform/container'
+import { storage as kv } from '@/platform/storage'
+import { WebIM } from '@/pages/chat/utils/WebIM'
+import { home } from './api/home'
+import { set } from './api/set'
+import { user } from './api/user'
+import type { InstInfo } from './api/home'
+import type { UserInfo } from './api/user'
+import { parseStoredJson, storage } from './storage'
+import { IM_NAME_PREFIX, StorageKeys } from './storageKeys'
+
+const LOGIN_PAGE = '/pages_auth/login/loginPage'
+const DOCTOR_PREFIX = 'qlv-doctor-'
+
+/** The institution shown while the member has chosen none. */
+export const DEFAULT_INST: InstInfo = {
+  id: 1,
+  name: 'Tavrin',
+  city: '郑州市',
+  cityId: 410100,
+  instImgs: '/2021/05/14/1620960161525249.jpg',
+  status: 1,
+}
+
+/** The text after the first `prefix`, read as a decimal integer from its start. */
+function unwrapAfter(name: string, prefix: string): number | undefined {
+  const at = String(name).indexOf(prefix)
+  if (at < 0) return undefined
+  const n = parseInt(String(name).slice(at + prefix.length), 10)
+  return Number.isNaN(n) ? undefined : n
+}
+
+/** The member's session, the chosen institution, the share code and the IM names. */
+export const userlogin = {
+  checkLogin(): boolean {
+    const token = storage.getToken()
+    return typeof token === 'string' ? token !== '' : token !== null && token !== undefined
+  },
+
+  checkLoginToNavigate(): boolean {
+    if (userlogin.checkLogin()) return true
+    void navigateTo(LOGIN_PAGE).catch((e: unknown) => console.error(e))
+    return false
+  },
+
+  getToken(): string {
+    const token = storage.getToken()
+    return token === null || token === undefined ? '' : String(token)
+  },
+
+  saveToken(token: string): void {
+    storage.setToken(token)
+  },
+
+  /** The stored member record; null when none is stored or it does not decode. */
+  getUserInfo(): UserInfo | null {
+    const info = parseStoredJson<UserInfo>(storage.getUserInfo())
+    return info && info.member ? info : null
+  },
+
+  saveUserInfo(info: UserInfo): void {
+    storage.setUserInfo(JSON.stringify(info))
+  },
+
+  /** Loads and stores the member record; on failure it never completes. */
+  updateUserInfo(): Promise<void> {
+    return user.getUserInfo({ instId: userlogin.getInstInfo().id }).then(
+      (info) => userlogin.saveUserInfo(info),
+      () => new Promise<void>(() => undefined),
+    )
+  },
+
+  getInstInfo(): InstInfo {
+    return parseStoredJson<InstInfo>(storage.getInstInfo()) ?? { ...DEFAULT_INST }
+  },
+
+  hasStoredInst(): boolean {
+    return parseStoredJson<InstInfo>(storage.getInstInfo()) !== null
+  },
+
+  updateInstInfo(inst: InstInfo): Promise<void> {
+    storage.setInstInfo(JSON.stringify(inst))
+    return Promise.resolve()
+  },
+
+  getShare(): string {
+    const share = storage.getShare()
+    return typeof share === 'string' ? share : ''
+  },
+
+  saveShare(code: string): void {
+    storage.setShare(code)
+  },
+
+  removeShare(): void {
+    storage.removeShare()
+  },
+
+  getAlertFlag(): boolean {
+    const flag = storage.getInstFlag()
+    const instId = userlogin.getUserInfo()?.member.instId
+    return flag !== '' && flag === instId
+  },
+
+  setAlertFlag(instId: number): void {
+    storage.setInstFlag(instId)
+  },
+
+  wrapImId(memberId: number | string): string {
+    return IM_NAME_PREFIX + memberId
+  },
+
+  wrapDoctorImId(doctorId: number | string): string {
+    return DOCTOR_PREFIX + doctorId
+  },
+
+  unwrapDoctorImId(name: string): number | undefined {
+    return unwrapAfter(name, DOCTOR_PREFIX)
+  },
+
+  unwrapImId(name: string): number | undefined {
+    return unwrapAfter(name, IM_NAME_PREFIX)
+  },
+
+  /** Opens the IM connection for the signed-in member; nothing without a member record. */
+  chatLogin(): void {
+    const info = userlogin.getUserInfo()
+    if (!info) return
+    WebIM.conn.open({
+      apiUrl: WebIM.config.apiURL,
+      user: userlogin.wrapImId(info.member.id),
+      pwd: info.imToken ?? '',
+      grant_type: 'password',
+      appKey: WebIM.config.appkey,
+    })
+  },
+
+  /** Ends the session: tells the server (with the token still sent), then forgets it. */
+  logout(): void {
+    void set.logout().catch(() => undefined)
+    storage.removeToken()
+    storage.removeUserInfo()
+    for (const key of kv.keysSync()) if (key.includes(IM_NAME_PREFIX)) kv.removeSync(key)
+    kv.removeSync(StorageKeys.myUsername)
+    try {
+      WebIM.conn.close()
+    } catch {
+      // a connection that cannot close is closed enough
+    }
+  },
+}
+
+/** Asks for the default institution; stored only while the member has chosen none. */
+export function fetchDefaultInst(): Promise<InstInfo | null> {
+  return home.defaultInst().then(async (inst) => {
+    if (!inst || (typeof inst === 'object' && Object.keys(inst).length === 0)) return null
+    if (userlogin.hasStoredInst()) return null
+    await userlogin.updateInstInfo(inst)
+    return inst
+  })
+}
+
+export type UserLogin = typeof userlogin
+export default userlogin

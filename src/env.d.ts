@@ -1,0 +1,30 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL: string
+  readonly VITE_IMAGE_BASE_URL: string
+  readonly VITE_SERVICE_HOST: string
+  readonly VITE_SERVICE_ACCESS_ID: string
+  readonly VITE_H5_PATH: string
+  readonly VITE_APP_SCHEME: string
+  readonly VITE_BACKTOP_IMAGE: string
+  readonly VITE_STATUS_BAR_HEIGHT: string
+  readonly VITE_PLATFORM: string
+  readonly VITE_PUSH_CLIENT_ID?: string
+  readonly VITE_STANDIN: string
+  readonly VITE_SERVICE_TELEPHONE?: string
+  readonly VITE_IM_API_URL?: string
+  readonly VITE_IM_SOCKET_URL?: string
+  readonly VITE_IM_APP_KEY?: string
+  [key: string]: string | boolean | undefined
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,5 @@
+import type { Component } from 'vue'
+
+const pages: Record<string, Component> = {}
+
+export default pages

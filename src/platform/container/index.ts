@@ -1,0 +1,145 @@
+import { Container, type ContainerOptions } from './core'
+import { initialUrl, installHistory, mirrorTop } from './history'
+import type { NavigateOptions, NavigationKind, PageRecord } from './types'
+
+export * from './types'
+export * from './hooks'
+export { Container, PageInstance } from './core'
+export { parseUrl, buildUrl, buildQuery } from './query'
+export { default as ContainerView } from './ContainerView.vue'
+
+let current: Container | null = null
+
+/** Creates the app's one page framework; a test may create its own. */
+export function createContainer(options: ContainerOptions): Container {
+  current = new Container(options)
+  return current
+}
+
+export function useContainer(): Container {
+  if (!current) throw new Error('the page framework is not created yet')
+  return current
+}
+
+/** Connects the framework to the browser: address bar, back button, visibility. */
+export function connectBrowser(container: Container): void {
+  installHistory(container)
+  document.addEventListener('visibilitychange', () => container.appVisibility(!document.hidden))
+  const vv = window.visualViewport
+  if (vv) {
+    let last = 0
+    vv.addEventListener('resize', () => {
+      const height = Math.max(0, Math.round(window.innerHeight - vv.height))
+      if (height === last) return
+      last = height
+      keyboardListeners.forEach((fn) => fn({ height }))
+    })
+  }
+}
+
+export { initialUrl, mirrorTop }
+
+// ---- navigation ----
+
+/** The one navigation function: kinds "to", "redirect", "tab", "back" and "launch". */
+export function navigate(options: NavigateOptions): Promise<void> {
+  return useContainer().navigate(options)
+}
+
+export function go(url: string, kind: NavigationKind = 'to', params?: Record<string, unknown>): Promise<void> {
+  return navigate({ url, kind, params })
+}
+
+export const navigateTo = (url: string, params?: Record<string, unknown>) => go(url, 'to', params)
+export const redirectTo = (url: string, params?: Record<string, unknown>) => go(url, 'redirect', params)
+export const switchTab = (url: string) => go(url, 'tab')
+export const reLaunch = (url: string, params?: Record<string, unknown>) => go(url, 'launch', params)
+export const navigateBack = (delta = 1) => navigate({ url: '', kind: 'back', delta })
+
+export function getCurrentPages(): PageRecord[] {
+  return current ? current.getCurrentPages() : []
+}
+
+// ---- the top page's bars ----
+
+export function setNavigationBarTitle(title: string): void {
+  const top = current?.top
+  if (top) top.view.title = title
+}
+
+export function showNavigationBarLoading(): void {
+  const top = current?.top
+  if (top) top.view.loadingMark = true
+}
+
+export function hideNavigationBarLoading(): void {
+  const top = current?.top
+  if (top) top.view.loadingMark = false
+}
+
+export function setTabBarBadge(index: number, text: string): void {
+  useContainer().badges[index] = text
+}
+
+export function removeTabBarBadge(index: number): void {
+  delete useContainer().badges[index]
+}
+
+export function showTabBarRedDot(index: number): void {
+  useContainer().redDots[index] = true
+}
+
+export function hideTabBarRedDot(index: number): void {
+  delete useContainer().redDots[index]
+}
+
+export function startPullDownRefresh(): void {
+  const top = current?.top
+  if (top?.window.enablePullDownRefresh) {
+    top.view.refreshing = true
+    top.call('pullDownRefresh')
+  }
+}
+
+export function stopPullDownRefresh(): void {
+  for (const p of current?.livePages() ?? []) p.view.refreshing = false
+}
+
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  const el = current?.top?.scroller
+  if (!el) return
+  el.scrollTo({ top: options.scrollTop, behavior: options.duration ? 'smooth' : 'auto' })
+}
+
+/** The rectangle of the first element of the top page that matches the selector. */
+export function queryRect(selector: string): Promise<DOMRect | null> {
+  const el = current?.top?.scroller?.querySelector(selector)
+  return Promise.resolve(el ? el.getBoundingClientRect() : null)
+}
+
+// ---- keyboard ----
+
+type KeyboardListener = (event: { height: number }) => void
+const keyboardListeners = new Set<KeyboardListener>()
+
+export function onKeyboardHeightChange(fn: KeyboardListener): () => void {
+  keyboardListeners.add(fn)
+  return () => keyboardListeners.delete(fn)
+}
+
+// ---- app events by name, apart from the IM event bus ----
+
+export const appEvents = {
+  emit: (name: string, ...args: unknown[]) => useContainer().emit(name, ...args),
+  on: (name: string, fn: (...args: unknown[]) => void) => useContainer().on(name, fn),
+  once: (name: string, fn: (...args: unknown[]) => void) => useContainer().once(name, fn),
+  off: (name: string, fn?: (...args: unknown[]) => void) => useContainer().off(name, fn),
+}
+
+export function onAppShow(fn: () => void): void {
+  useContainer().onAppShow(fn)
+}
+
+export function onAppHide(fn: () => void): void {
+  useContainer().onAppHide(fn)
+}

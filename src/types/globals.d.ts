@@ -1,0 +1,22 @@
+import type { Api } from '@/common/api'
+import type { Config } from '@/common/config'
+import type { UserLogin } from '@/common/userlogin'
+import type { AppVersion } from '@/common/appversion'
+import type { Queue } from '@/common/queue'
+import type { SystemInfo } from '@/platform/device'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    setData(changes: Record<string, unknown>, callback?: () => void): void
+    api: Api
+    config: Config
+    userlogin: UserLogin
+    appversion: AppVersion
+    queue: Queue
+    sysInfo: SystemInfo
+    statusBarHeight: number
+    navigationBarHeight: number
+  }
+}
+
+export {}

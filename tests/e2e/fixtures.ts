@@ -1,0 +1,94 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { join } from 'node:path'
+import { buildServer } from '../../server/app.ts'
+import type { StandinState } from '../../server/state.ts'
+
+export interface Standin {
+  url: string
+  state: StandinState
+  /** POSTs to a /__test/ control */
+  control<T = unknown>(name: string, body?: unknown): Promise<T>
+}
+
+/** Each worker runs its own stand-in server over the stand-in build of the app. */
+export const test = base.extend<{ app: AppDriver }, { standin: Standin }>({
+  standin: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { app, state } = await buildServer({ distDir: join(import.meta.dirname, '..', '..', 'dist-standin') })
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      const address = app.server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      const url = `http://127.0.0.1:${port}`
+      const control = async <T>(name: string, body: unknown = {}) => {
+        const reply = await fetch(`${url}/__test/${name}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+        return (await reply.json()) as T
+      }
+      await use({ url, state, control })
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, standin }, use) => {
+    standin.state.reset()
+    await use(new AppDriver(page, standin))
+  },
+  baseURL: async ({ standin }, use) => use(standin.url),
+})
+
+export { expect }
+
+/** What the tests do with the app: open it, read its storage, wait for its pages. */
+export class AppDriver {
+  constructor(
+    readonly page: Page,
+    readonly standin: Standin,
+  ) {}
+
+  /** Opens the app with storage prepared beforehand ("key": value, types kept); a reload keeps it. */
+  async open(options: { storage?: Record<string, unknown>; hash?: string } = {}): Promise<void> {
+    await this.page.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      localStorage.clear()
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem('qlv:' + k, JSON.stringify({ v }))
+    }, options.storage ?? {})
+    await this.page.goto('/' + (options.hash ? '#' + options.hash : ''))
+  }
+
+  /** A signed-in member's storage: token and member record. */
+  async signedInStorage(memberId?: number): Promise<Record<string, unknown>> {
+    const { token, userInfo } = await this.standin.control<{ token: string; userInfo: unknown }>('login', { memberId })
+    return { 'app-token': token, 'app-userInfo': JSON.stringify(userInfo), isFirst: '123' }
+  }
+
+  storageValue(key: string): Promise<unknown> {
+    return this.page.evaluate((k) => {
+      const raw = localStorage.getItem('qlv:' + k)
+      return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v
+    }, key)
+  }
+
+  /** The route of the page on top, as the address bar shows it. */
+  async topRoute(): Promise<string> {
+    return this.page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
+  }
+
+  /** The visible page element of a route. */
+  pageOf(route: string) {
+    return this.page.locator(`.qlv-page[data-route="${route}"]`)
+  }
+
+  async expectTop(route: string): Promise<void> {
+    await expect(this.pageOf(route)).toBeVisible()
+    await expect.poll(() => this.topRoute()).toBe(route)
+  }
+
+  toast() {
+    return this.page.locator('.van-toast__text')
+  }
+}

@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { defineConfig } from 'vitest/config'
+import { rpxToVw } from './scripts/postcss-rpx.ts'
+import { staticFolder } from './scripts/vite-static.ts'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+  versionCode: number
+}
+
+const standinPort = Number(process.env.STANDIN_PORT ?? 8787)
+
+export default defineConfig({
+  base: './',
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
+    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_OPTIONS_API__: false,
+  },
+  publicDir: false,
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // the catalogue is compiled by our own plain-text compiler, so the runtime build serves
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+      '@intlify/message-compiler': fileURLToPath(new URL('./src/common/i18n/noCompiler.ts', import.meta.url)),
+    },
+  },
+  plugins: [vue(), staticFolder('src/static'), Components({ dts: false, resolvers: [VantResolver()] })],
+  css: {
+    postcss: { plugins: [rpxToVw()] },
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+  },
+  server: {
+    proxy: {
+      '/api': `http://127.0.0.1:${standinPort}`,
+      '/img': `http://127.0.0.1:${standinPort}`,
+      '/im': { target: `ws://127.0.0.1:${standinPort}`, ws: true },
+      '/__test': `http://127.0.0.1:${standinPort}`,
+      '/standin': `http://127.0.0.1:${standinPort}`,
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['tests/unit/**/*.test.ts'],
+    setupFiles: ['tests/unit/setup.ts'],
+  },
+})
