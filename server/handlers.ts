@@ -32,10 +32,3 @@ export function memberRecord(ctx: HandlerContext): Record_ {
   if (!record) throw new Refusal('用户不存在')
   return { ...record, imToken: ctx.session!.imToken }
 }
-
-handle('user.getUserInfo', (ctx) => memberRecord(ctx))
-
-handle('set.logout', (ctx) => {
-  if (ctx.session) ctx.state.sessions.delete(ctx.session.token)
-  return null
-})

@@ -14,13 +14,20 @@ import { appversion } from '@/common/appversion'
 import { queue } from '@/common/queue'
 import { appPath } from '@/common/apppath'
 import { listOptions } from '@/common/listOptions'
+import { closeSplashscreen } from '@/platform/device'
 import './styles/base.css'
+
+const entry = '/' + appConfig.entryPagePath
 
 const container = createContainer({
   appConfig,
   routeTable,
   onEnter: preloadFor,
-  onTopChange: (url) => mirrorTop(url),
+  onTopChange: (url) => {
+    mirrorTop(url)
+    // the splash stays until the first page that shows something
+    if (url && !url.startsWith(entry)) closeSplashscreen()
+  },
 })
 
 const app = createApp(App)
@@ -45,7 +52,6 @@ Object.assign(app.config.globalProperties, {
 app.mount('#app')
 connectBrowser(container)
 
-const entry = '/' + appConfig.entryPagePath
 const start = initialUrl()
 void navigate({ url: start && !start.startsWith(entry) ? start : entry, kind: 'launch' }).catch((error) => {
   console.error(error)

@@ -15,7 +15,8 @@ export const test = base.extend<{ app: AppDriver }, { standin: Standin }>({
   standin: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const { app, state } = await buildServer({ distDir: join(import.meta.dirname, '..', '..', 'dist-standin') })
+      const distDir = process.env.STANDIN_DIST ?? join(import.meta.dirname, '..', '..', 'dist-standin')
+      const { app, state } = await buildServer({ distDir })
       await app.listen({ port: 0, host: '127.0.0.1' })
       const address = app.server.address()
       const port = typeof address === 'object' && address ? address.port : 0

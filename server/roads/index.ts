@@ -1,0 +1,2 @@
+// The stateful roads of the stand-in, one module each; importing one registers its handlers.
+import './session.ts'
