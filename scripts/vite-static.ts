@@ -16,10 +16,12 @@ const TYPES: Record<string, string> = {
 export function staticFolder(folder: string): Plugin {
   const root = resolve(folder)
   let outDir = 'dist'
+  let building = false
   return {
     name: 'qelvia-static',
     configResolved(cfg) {
       outDir = resolve(cfg.root, cfg.build.outDir)
+      building = cfg.command === 'build' && !cfg.mode.startsWith('test')
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -30,7 +32,7 @@ export function staticFolder(folder: string): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(root)) cpSync(root, join(outDir, 'static'), { recursive: true })
+      if (building && existsSync(root)) cpSync(root, join(outDir, 'static'), { recursive: true })
     },
   }
 }

@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { connectBrowser, createContainer, initialUrl, mirrorTop, navigate } from '@/platform/container'
+import { appEvents, connectBrowser, createContainer, getCurrentPages, initialUrl, mirrorTop, navigate } from '@/platform/container'
+import { exposeForTests } from '@/platform/standinHook'
+import { globalData } from './app'
 import { appConfig, preloadFor, routeTable } from './routes'
 import { i18n } from '@/common/i18n'
 import { setData } from '@/common/setData'
@@ -49,10 +51,11 @@ Object.assign(app.config.globalProperties, {
   listOptions,
 })
 
+const start = initialUrl()
 app.mount('#app')
+exposeForTests({ api, userlogin, appEvents, navigate, getCurrentPages, globalData })
 connectBrowser(container)
 
-const start = initialUrl()
 void navigate({ url: start && !start.startsWith(entry) ? start : entry, kind: 'launch' }).catch((error) => {
   console.error(error)
   return navigate({ url: entry, kind: 'launch' })

@@ -12,8 +12,10 @@ interface HistoryState {
 export function installHistory(container: Container, win: Window = window): () => void {
   const here = () => win.location.href.split('#')[0]
   const hashOf = (url: string) => (url ? '#' + url : '')
-  win.history.replaceState({ qlv: 'base' } satisfies HistoryState, '', here() + hashOf(container.topUrl()))
-  win.history.pushState({ qlv: 'top' } satisfies HistoryState, '', here() + hashOf(container.topUrl()))
+  // before the first page opens, the address keeps what it was opened with
+  const first = container.topUrl() ? hashOf(container.topUrl()) : win.location.hash
+  win.history.replaceState({ qlv: 'base' } satisfies HistoryState, '', here() + first)
+  win.history.pushState({ qlv: 'top' } satisfies HistoryState, '', here() + first)
 
   const onPop = (event: PopStateEvent) => {
     const state = event.state as HistoryState | null

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const HOME = '/pages/home/homePage'
+const GUIDE = '/pages/profile/startUpPage'
+
+/** A horizontal touch drag on the element, by dx pixels (negative is forward). */
+async function drag(page: Page, selector: string, dx: number) {
+  const box = (await page.locator(selector).first().boundingBox())!
+  const y = box.y + box.height / 2
+  const x0 = box.x + box.width / 2 + (dx < 0 ? 100 : -100)
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) })
+  const steps = 8
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / steps) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('a first install walks the guide to the home tab, and a reload goes straight home', async ({ app, page, standin }) => {
+  await app.open()
+  await app.expectTop(GUIDE)
+  const slides = page.locator('.van-swipe-item')
+  await expect(slides).toHaveCount(3)
+  // taps on the first pictures do nothing
+  await slides.nth(0).click()
+  await page.waitForTimeout(300)
+  expect(await app.topRoute()).toBe(GUIDE)
+  await drag(page, '.guide', -200)
+  await drag(page, '.guide', -200)
+  await page.waitForTimeout(400)
+  // a short drag on the last picture stays, a 90 px one leaves
+  await drag(page, '.guide', -60)
+  await page.waitForTimeout(300)
+  expect(await app.topRoute()).toBe(GUIDE)
+  await drag(page, '.guide', -120)
+  await app.expectTop(HOME)
+  expect(await app.storageValue('isFirst')).toBe('123')
+  // the default institution arrived while the guide was shown
+  expect(JSON.parse((await app.storageValue('app-instInfo')) as string)).toMatchObject({ id: 2 })
+  await expect(page.locator('.qlv-tabbar')).toBeVisible()
+  await expect(page.getByText('页面尚未开放')).toBeVisible()
+
+  const asked = standin.state.requests.filter((r) => r.operation === 'home.defaultInst').length
+  await page.reload()
+  await app.expectTop(HOME)
+  expect(standin.state.requests.filter((r) => r.operation === 'home.defaultInst')).toHaveLength(asked)
+})
+
+test('an empty guide leaves at once for the home tab', async ({ app, standin }) => {
+  await standin.control('fixture', { operation: 'user.mallGuideInfo', data: [] })
+  await app.open()
+  await app.expectTop(HOME)
+  expect(await app.storageValue('isFirst')).toBe('123')
+})
+
+test('a guide of one picture leaves on a tap', async ({ app, page, standin }) => {
+  await standin.control('fixture', {
+    operation: 'user.mallGuideInfo',
+    data: [{ img: '/guide/1.svg', img2: '/guide/1.svg', img3: '/guide/1.svg' }],
+  })
+  await app.open()
+  await app.expectTop(GUIDE)
+  await page.locator('.van-swipe-item').first().click()
+  await app.expectTop(HOME)
+})
+
+/** Starts a road through the stand-in build's test door (pages that would start it come later). */
+function qelvia<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([body, a]) => new Function('q', 'args', body)((window as unknown as { __qelvia: unknown }).__qelvia, a),
+    [fn, args] as const,
+  ) as Promise<T>
+}
+
+test('the four tabs switch, and the browser back button goes back', async ({ app, page }) => {
+  await app.open({ storage: { isFirst: '123' } })
+  await app.expectTop(HOME)
+  const tabs = page.locator('.qlv-tabbar__item')
+  await expect(tabs).toHaveText(['首页', '商城', '消息', '我的'])
+  for (const [index, route] of [
+    [1, '/pages/mall/mallIndexPage'],
+    [2, '/pages/message/messagePage'],
+    [3, '/pages/profile/profilePage'],
+  ] as const) {
+    await tabs.nth(index).click()
+    await app.expectTop(route)
+  }
+  await qelvia(page, "return q.navigate({ url: '/pages_order/order/orderListPage?type=0' })")
+  await app.expectTop('/pages_order/order/orderListPage')
+  expect(page.url()).toContain('#/pages_order/order/orderListPage?type=0')
+  await page.goBack()
+  await app.expectTop('/pages/profile/profilePage')
+  await tabs.nth(0).click()
+  await app.expectTop(HOME)
+})
+
+test('a shared address opens its page, and back from it leads to the home tab', async ({ app, page }) => {
+  await app.open({ storage: { isFirst: '123' }, hash: '/pages_order/order/orderDetailPage?id=12' })
+  await app.expectTop('/pages_order/order/orderDetailPage')
+  await page.goBack()
+  await app.expectTop(HOME)
+})
+
+test('a 500 reply shows "网络错误"', async ({ app, standin }) => {
+  await standin.control('fail', { operation: 'home.defaultInst', status: 500 })
+  await app.open()
+  await expect(app.toast()).toHaveText('网络错误')
+})
+
+test('an expired session shows "请重新登录" and opens the sign-in page', async ({ app, page, standin }) => {
+  await app.open({ storage: await app.signedInStorage() })
+  await app.expectTop(HOME)
+  await standin.control('expire')
+  // the member record's load, as a sign-in or the home tab starts it
+  await qelvia(page, 'q.userlogin.updateUserInfo(); return null')
+  await expect(app.toast()).toHaveText('请重新登录')
+  await app.expectTop('/pages_auth/login/loginPage')
+  expect(await app.storageValue('app-token')).toBeUndefined()
+  expect(await app.storageValue('app-userInfo')).toBeUndefined()
+  const logout = standin.state.requests.find((r) => r.operation === 'set.logout')
+  expect(logout?.token).toBeTruthy()
+})
