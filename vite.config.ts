@@ -55,5 +55,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],
     setupFiles: ['tests/unit/setup.ts'],
+    // the kit's modules import their styles, which only Vite can load
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import { appEvents, connectBrowser, createContainer, getCurrentPages, initialUrl, mirrorTop, navigate } from '@/platform/container'
 import { exposeForTests } from '@/platform/standinHook'
@@ -52,6 +52,10 @@ Object.assign(app.config.globalProperties, {
 })
 
 const start = initialUrl()
+// the pull-to-refresh list control under its two tags (<paged-list>, <paged-scroll>), fetched when first shown
+app.component('PagedList', defineAsyncComponent(() => import('@/components/PagedList/PagedList.vue')))
+app.component('PagedScroll', defineAsyncComponent(() => import('@/components/PagedList/PagedScroll.vue')))
+
 app.mount('#app')
 exposeForTests({ api, userlogin, appEvents, navigate, getCurrentPages, globalData })
 connectBrowser(container)

@@ -5,8 +5,16 @@ import type { AppVersion } from '@/common/appversion'
 import type { Queue } from '@/common/queue'
 import type { SystemInfo } from '@/platform/device'
 
+// start-up puts every display filter on every page
+type Filters = typeof import('@/common/filters')
+
 declare module 'vue' {
-  interface ComponentCustomProperties {
+  interface GlobalComponents {
+    PagedList: typeof import('@/components/PagedList/PagedList.vue')['default']
+    PagedScroll: typeof import('@/components/PagedList/PagedList.vue')['default']
+  }
+
+  interface ComponentCustomProperties extends Filters {
     setData(changes: Record<string, unknown>, callback?: () => void): void
     api: Api
     config: Config

@@ -1,0 +1,9 @@
+// npm run bench: builds the release and prints the sizes, then the home tab's load in Chromium.
+import { spawnSync } from 'node:child_process'
+
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit' }).status === 0
+if (!run('npx', ['vite', 'build', '--logLevel', 'warn'])) process.exit(1)
+run('node', ['bench/sizes.mjs', 'dist'])
+if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin', '--logLevel', 'warn'])) {
+  run('npx', ['tsx', 'bench/homeLoad.ts'])
+}

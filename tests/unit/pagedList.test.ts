@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { List } from 'vant'
+import { PagedList, usePagedList, type PagedListControl } from '@/components/PagedList'
+
+/** A page with one paged list over `pages`: each a list of row ids, or an Error that fails that page once. */
+function host(pages: (number[] | Error)[], end?: 'full' | 'total', totalCount = 0) {
+  const asked: number[] = []
+  let list!: ReturnType<typeof usePagedList<number>>
+  const Host = defineComponent({
+    setup() {
+      list = usePagedList<number>({
+        end,
+        load: async ({ pageNumber, pageSize }) => {
+          asked.push(pageNumber)
+          expect(pageSize).toBe(20)
+          const page = pages[pageNumber - 1] ?? []
+          if (page instanceof Error) {
+            pages.splice(pageNumber - 1, 1)
+            throw page
+          }
+          return end === 'total' ? { content: page, totalCount } : page
+        },
+      })
+      return () =>
+        h(PagedList, { onInit: list.init, onDown: list.downCallback, onUp: list.upCallback }, () =>
+          list.rows.value.map((r) => h('p', { class: 'row' }, String(r))),
+        )
+    },
+  })
+  const wrapper = mount(Host)
+  const control = () => list.control.value as PagedListControl
+  /** what the list does when the member scrolls near its end */
+  const reachEnd = async () => {
+    wrapper.findComponent(List).vm.$emit('load')
+    await flushPromises()
+  }
+  return { wrapper, asked, list, control, reachEnd }
+}
+
+const full = (from: number) => Array.from({ length: 20 }, (_, i) => from + i)
+
+// happy-dom lays nothing out, so the list always finds room for more and loads on by
+// itself until the end, as it does on a tall screen
+describe('paged list', () => {
+  it('loads nothing until the page starts it, then page 1 replaces and later pages append', async () => {
+    const { asked, list, wrapper } = host([full(1), [21, 22]])
+    await flushPromises()
+    expect(asked).toEqual([])
+    list.reload()
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+    expect(list.rows.value).toHaveLength(22)
+    expect(wrapper.text()).toContain('--没有更多了--')
+    list.reload()
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 1, 2])
+    expect(list.rows.value).toHaveLength(22)
+  })
+
+  it('asks on while pages come back full and stops at the first short one', async () => {
+    const { asked, list } = host([full(1), full(21), []])
+    list.reload()
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 3])
+    expect(list.rows.value).toHaveLength(40)
+  })
+
+  it('pages on by the total count where the list gives one', async () => {
+    const { asked, list, wrapper } = host([[1, 2, 3], [4, 5], [6]], 'total', 5)
+    list.reload()
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+    expect(list.rows.value).toEqual([1, 2, 3, 4, 5])
+    expect(wrapper.text()).toContain('--没有更多了--')
+  })
+
+  it('shows the empty picture and text for an empty first page, without the end text', async () => {
+    const { list, wrapper } = host([[]])
+    list.reload()
+    await flushPromises()
+    expect(wrapper.find('.paged-list__empty').text()).toBe('暂无数据')
+    expect(wrapper.text()).not.toContain('--没有更多了--')
+  })
+
+  it('a failed load stops, and the next try asks for the same page again', async () => {
+    const { asked, list, reachEnd } = host([full(1), new Error('x'), [21]])
+    list.reload()
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+    expect(list.rows.value).toHaveLength(20)
+    await reachEnd()
+    expect(asked).toEqual([1, 2, 2])
+    expect(list.rows.value.at(-1)).toBe(21)
+  })
+})
