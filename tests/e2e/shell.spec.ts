@@ -124,3 +124,27 @@ test('an expired session shows "请重新登录" and opens the sign-in page', as
   const logout = standin.state.requests.find((r) => r.operation === 'set.logout')
   expect(logout?.token).toBeTruthy()
 })
+
+test('entering the home tab fetches the message sub-package before any of its pages opens', async ({ app, page }) => {
+  const fetched: string[] = []
+  page.on('request', (r) => fetched.push(r.url()))
+  await app.open({ storage: { isFirst: '123' } })
+  await app.expectTop(HOME)
+  await expect.poll(() => fetched.some((u) => /\/assets\/pages_message-[^/]+\.js$/.test(u))).toBe(true)
+  expect(fetched.some((u) => /\/assets\/pages_order-[^/]+\.js$/.test(u))).toBe(false)
+})
+
+test('the consent popup refuses without consent and goes on to the guide with it', async ({ app, page }) => {
+  await app.open({ hash: '/pages/profile/privacyPolicyPopupPage' })
+  await app.expectTop('/pages/profile/privacyPolicyPopupPage')
+  await expect(page.getByText('欢迎使用Qelvia')).toBeVisible()
+  await page.getByRole('button', { name: '暂不使用' }).click()
+  await expect(app.toast()).toHaveText('需要获得您的同意后才可继续使用Qelvia提供的服务')
+  await page.getByText('《用户协议》').click()
+  await app.expectTop('/pages_set/privacy/privacyPolicyPage')
+  await page.goBack()
+  await app.expectTop('/pages/profile/privacyPolicyPopupPage')
+  await page.getByRole('button', { name: '同意' }).click()
+  await app.expectTop(GUIDE)
+  expect(await app.storageValue('isFirst')).toBeUndefined()
+})
