@@ -1,5 +1,14 @@
 import { call, upload } from './client'
-import type { OperationTable, Params } from './types'
+import type { Id, OperationTable } from './types'
+
+/** `type` of `messagePush`: 2, a chat message was sent to a doctor. */
+export type MessagePushType = 2
+
+export type MessagePushQuery = {
+  type: MessagePushType
+  /** the doctor's id, unwrapped from the IM user name of the message's receiver */
+  id: Id
+}
 
 export const commonOperations = {
   uploadFile: { method: 'POST', path: '/common/upload' },
@@ -9,5 +18,6 @@ export const commonOperations = {
 export const common = {
   /** Uploads one local file; gives the stored path. */
   uploadFile: (filePath: string | Blob) => upload<string>(commonOperations.uploadFile.path, filePath),
-  messagePush: (params: Params = {}) => call<unknown>(commonOperations.messagePush, params),
+  /** Tells the doctor that a chat message was sent; the reply is only logged. */
+  messagePush: (params: MessagePushQuery) => call<unknown>(commonOperations.messagePush, params),
 }

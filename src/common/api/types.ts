@@ -27,7 +27,7 @@ export interface FailedReply {
 }
 
 /** A paged list request; merged into an operation's other parameters. */
-export interface PageQuery {
+export type PageQuery = {
   pageNumber: number
   pageSize: number
 }
@@ -39,3 +39,12 @@ export interface PagedReply<T> {
 }
 
 export type Params = Record<string, unknown>
+
+/** An operation that sends no fields: called without a record or with an empty one. */
+export type NoParams = Record<string, never>
+
+/** An id as the page holds it: a number, or the text it arrived as in a query. */
+export type Id = number | string
+
+/** An amount in yuan as the page holds it; payload amounts pass `currency`, which gives either. */
+export type Amount = number | string
