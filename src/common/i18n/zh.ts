@@ -1,5 +1,6 @@
 /** The message catalogue: fixed screen texts by group and key ("auth.login"). */
-const SERVICE_TELEPHONE = import.meta.env?.VITE_SERVICE_TELEPHONE || '400-800-6270'
+// the customer-service telephone is a setting
+const SERVICE_TELEPHONE = import.meta.env?.VITE_SERVICE_TELEPHONE ?? ''
 
 export const zh = {
   common: {
