@@ -87,7 +87,7 @@ describe('catalogue texts', () => {
   })
 
   it('shows the customer-service telephone of the settings', () => {
-    const telephone = import.meta.env.VITE_SERVICE_TELEPHONE || '400-800-6270'
+    const telephone = import.meta.env.VITE_SERVICE_TELEPHONE
     expect(t('set.set_telephone')).toBe(telephone)
   })
 
