@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Record_, StandinState } from './state.ts'
+import { lastSmsCode, setWechatIdentity, type WechatIdentity } from './roads/auth.ts'
 
 /** Controls for the end-to-end tests, all under /__test/. */
 export function registerTestControls(app: FastifyInstance, state: StandinState): void {
@@ -43,5 +44,19 @@ export function registerTestControls(app: FastifyInstance, state: StandinState):
   app.get('/__test/requests', async (request) => {
     const { operation } = (request.query ?? {}) as { operation?: string }
     return state.requests.filter((r) => !operation || r.operation === operation)
+  })
+
+  /** The last SMS code the stand-in issued to a phone: { phone, type, code }, or 404. */
+  app.get('/__test/sms', async (request, reply) => {
+    const { phone } = (request.query ?? {}) as { phone?: string }
+    const issued = phone ? lastSmsCode(state, phone) : undefined
+    if (!issued) return reply.code(404).send({ phone, code: null })
+    return { phone: issued.phone, type: issued.type, code: issued.code }
+  })
+
+  /** Sets the identity the stand-in's WeChat sign-in answers with (fields left out keep the default). */
+  app.post('/__test/wechat', async (request) => {
+    const body = (request.body ?? {}) as { identity?: Partial<WechatIdentity> }
+    return setWechatIdentity(state, body.identity ?? {})
   })
 }

@@ -53,6 +53,8 @@ export type WxProfile = {
 export type WxLoginParams = WxProfile & {
   type: WxLoginType
   clientId: string
+  /** the credential of this WeChat sign-in, so the server checks the identity instead of trusting it */
+  accessToken?: string
 }
 
 export type AuthBindPhoneParams = {

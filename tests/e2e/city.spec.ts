@@ -1,0 +1,80 @@
+import { test, expect, type AppDriver } from './fixtures'
+
+const CITY = '/pages_set/other/chooseCityPage'
+const HOME = '/pages/home/homePage'
+
+const ZHENGZHOU = { latitude: 34.75, longitude: 113.62 }
+const BEIJING = { latitude: 39.91, longitude: 116.4 }
+const HANGZHOU = { latitude: 30.27, longitude: 120.15 }
+
+async function openAt(app: AppDriver, position: { latitude: number; longitude: number } | null) {
+  const context = app.page.context()
+  if (position) {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(position)
+  } else {
+    await context.clearPermissions()
+  }
+  await app.open({ storage: { isFirst: '123' }, hash: CITY })
+  await app.expectTop(CITY)
+}
+
+async function storedInst(app: AppDriver) {
+  const text = await app.storageValue('app-instInfo')
+  return typeof text === 'string' ? (JSON.parse(text) as { id: number; city: string }) : null
+}
+
+const status = (app: AppDriver) => app.pageOf(CITY).locator('[data-test="location-status"]')
+const located = (app: AppDriver) => app.pageOf(CITY).locator('[data-test="located-city"]')
+
+// The home tab is still a placeholder: the notice "UpdateInstInfoNotification" is checked
+// through what it announces, the stored institution, and the road back to the home tab.
+test('a city of the grid becomes the chosen institution and the page goes back', async ({ app }) => {
+  await openAt(app, ZHENGZHOU)
+  const entries = app.pageOf(CITY).locator('.city__grid button')
+  // the rows without a city are not offered
+  await expect(entries).toHaveText(['郑州市', '郑州市', '北京市', '上海市', '广州市', '深圳市'])
+  await entries.nth(3).click()
+  await app.expectTop(HOME)
+  expect(await storedInst(app)).toMatchObject({ id: 5, city: '上海市', cityId: 310100 })
+})
+
+test('the located city takes the first institution of that city', async ({ app }) => {
+  await openAt(app, BEIJING)
+  await expect(status(app)).toHaveText('重新定位')
+  await expect(located(app)).toHaveText('北京市')
+  await located(app).click()
+  await app.expectTop(HOME)
+  expect(await storedInst(app)).toMatchObject({ id: 4, city: '北京市' })
+
+  // the two Zhengzhou institutions: the first of the reply is taken
+  await app.page.goto('about:blank')
+  await openAt(app, ZHENGZHOU)
+  await expect(located(app)).toHaveText('郑州市')
+  await located(app).click()
+  await app.expectTop(HOME)
+  expect((await storedInst(app))?.id).toBe(2)
+})
+
+test('a located city without an institution is not open and changes nothing', async ({ app }) => {
+  await openAt(app, HANGZHOU)
+  await expect(located(app)).toHaveText('杭州市')
+  await located(app).click()
+  await expect(app.toast()).toHaveText('该城市暂未开通')
+  await expect(app.pageOf(CITY)).toBeVisible()
+  expect(await storedInst(app)).toBeNull()
+})
+
+test('a refused position shows the failure, and a tap on it locates again', async ({ app }) => {
+  await openAt(app, null)
+  await expect(status(app)).toHaveText('定位失败')
+  await located(app).click()
+  await expect(app.pageOf(CITY)).toBeVisible()
+
+  const context = app.page.context()
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(BEIJING)
+  await status(app).click()
+  await expect(status(app)).toHaveText('重新定位')
+  await expect(located(app)).toHaveText('北京市')
+})
