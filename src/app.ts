@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
+import { WebIM, type ConnectionOpenOptions } from '@/pages/chat/utils/WebIM'
 
 export interface ConnHandle {
   closed: boolean
-  curOpenOpt: Record<string, unknown>
-  open(options: Record<string, unknown>): void
+  curOpenOpt: Partial<ConnectionOpenOptions>
+  open(options: ConnectionOpenOptions): void
   reopen(): void
 }
 
@@ -21,13 +22,18 @@ export const globalData: GlobalData = reactive({
   unReadMessageNum: 0,
   saveFriendList: [],
   saveGroupInvitedList: [],
+  /** the handle through which the one IM connection is opened */
   conn: {
     closed: false,
     curOpenOpt: {},
-    open(options: Record<string, unknown>) {
+    open(options: ConnectionOpenOptions) {
       this.curOpenOpt = options
+      WebIM.conn.open(options)
+      this.closed = false
     },
-    reopen() {},
+    reopen() {
+      if (this.closed) this.open(this.curOpenOpt as ConnectionOpenOptions)
+    },
   },
 })
 

@@ -16,6 +16,12 @@ interface ImportMetaEnv {
   readonly VITE_IM_API_URL?: string
   readonly VITE_IM_SOCKET_URL?: string
   readonly VITE_IM_APP_KEY?: string
+  /** the stand-in server's WeChat sign-in page (read only when VITE_STANDIN is "true") */
+  readonly VITE_WECHAT_STANDIN_AUTHORIZE_URL?: string
+  /** the stand-in server's WeChat user information (read only when VITE_STANDIN is "true") */
+  readonly VITE_WECHAT_STANDIN_USERINFO_URL?: string
+  /** the stand-in server's geocoder: a position to its city (read only when VITE_STANDIN is "true") */
+  readonly VITE_GEOCODE_STANDIN_URL?: string
   [key: string]: string | boolean | undefined
 }
 

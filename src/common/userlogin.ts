@@ -1,6 +1,7 @@
 import { navigateTo } from '@/platform/container'
 import { storage as kv } from '@/platform/storage'
 import { WebIM } from '@/pages/chat/utils/WebIM'
+import { globalData } from '@/app'
 import { home } from './api/home'
 import { set } from './api/set'
 import { user } from './api/user'
@@ -126,7 +127,7 @@ export const userlogin = {
   chatLogin(): void {
     const info = userlogin.getUserInfo()
     if (!info) return
-    WebIM.conn.open({
+    globalData.conn.open({
       apiUrl: WebIM.config.apiURL,
       user: userlogin.wrapImId(info.member.id),
       pwd: info.imToken ?? '',
