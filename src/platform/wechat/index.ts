@@ -4,6 +4,7 @@
  * the stand-in server's plainly marked sign-in page answers with a test identity. Both
  * addresses are settings, and the stand-in is never reached in a release build.
  */
+import type { WxProfile } from '@/common/api/auth'
 
 /** What a refused or failed container call gives, as the container reports it. */
 export interface PlatformError {
@@ -18,17 +19,8 @@ export interface OAuthResult {
   access_token: string
 }
 
-/** The signed-in account's user information. */
-export interface WechatUserInfo {
-  openId: string
-  unionId: string
-  nickName: string
-  gender: number | string
-  city: string
-  province: string
-  country: string
-  avatarUrl: string
-}
+/** The signed-in account's user information, as the sign-in request sends it on. */
+export type WechatUserInfo = WxProfile
 
 export interface WechatService {
   /** the names of the providers of a service ("oauth") */
