@@ -1,4 +1,5 @@
 import { readonly, ref } from 'vue'
+import { useContainer, useCurrentPage } from '@/platform/container'
 
 /** Whatever a failed server call hands on: the access layer has already shown why. */
 function isFailedReply(error: unknown): boolean {
@@ -12,6 +13,7 @@ function isFailedReply(error: unknown): boolean {
  */
 export function useSubmitLock() {
   const locked = ref(false)
+  const page = useCurrentPage()
 
   /** Runs `work` unless a run is under way; never rejects (failures were shown where seen). */
   async function run(work: () => Promise<unknown>): Promise<void> {
@@ -26,7 +28,15 @@ export function useSubmitLock() {
     }
   }
 
-  return { locked: readonly(locked), run }
+  /**
+   * Whether the page is still the one on top. A reply that comes after the member went back,
+   * or opened another page over this one, must not navigate from whatever page shows now.
+   */
+  function stillOnTop(): boolean {
+    return !page || (!page.unloaded && useContainer().top === page)
+  }
+
+  return { locked: readonly(locked), run, stillOnTop }
 }
 
 export type SubmitLock = ReturnType<typeof useSubmitLock>

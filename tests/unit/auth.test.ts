@@ -515,6 +515,19 @@ describe('WeChat sign-in', () => {
     expect(getCurrentPages().at(-1)).toEqual({ route: BIND, query: { unionId: 'u-1', redisKey: 'rk-9' } })
   })
 
+  it('an unbound account answered after the member went back opens no bind page', async () => {
+    let answer: (r: ScriptedReply) => void = () => undefined
+    startApp((op) => (op === 'auth.wxLogin' ? new Promise((r) => (answer = r)) : ok(null)))
+    await open(LOGIN)
+    await view().get('[data-provider="weixin"]').trigger('click')
+    await settle()
+    await container.navigate({ url: '', kind: 'back' })
+    await settle()
+    answer(ok({ token: '', loginStatus: 1, redisKey: 'rk-9' }))
+    await settle()
+    expect(routes()).toEqual([BELOW])
+  })
+
   it('a bound account signs in and leaves as any sign-in', async () => {
     startApp((op) =>
       op === 'auth.wxLogin' ? ok({ token: 'tok-wx', loginStatus: '0', redisKey: '' }) : signedIn(op, {}),
@@ -645,6 +658,48 @@ describe('binding a phone to a WeChat account', () => {
     expect(userlogin.checkLogin()).toBe(false)
     expect(userlogin.chatLogin).not.toHaveBeenCalled()
     expect(routes().at(-1)).toBe(BIND)
+  })
+})
+
+describe('a reply that arrives after its page was left', () => {
+  const LOGIN_ENTRIES = { username: VALID_PHONE, password: 'abc123' }
+  const FORM_ENTRIES = { phone: VALID_PHONE, code: '1357' }
+  const NEW_PASSWORD = { password: 'NewPass1', confirmPassword: 'NewPass1' }
+
+  it.each([
+    ['sign-in', LOGIN, 'auth.accountLogin', LOGIN_ENTRIES, ok({ token: 'tok-1' })],
+    ['registration', REGIST, 'auth.regist', { ...FORM_ENTRIES, ...NEW_PASSWORD }, ok(null)],
+    ['binding', BIND, 'auth.bindPhone', FORM_ENTRIES, ok({ token: 'tok-b' })],
+    ['reset', RESET, 'auth.forgetPassword', NEW_PASSWORD, ok(null)],
+  ])(
+    'a late %s reply leaves the page the member went back to alone',
+    async (_case, page, op, entries, reply) => {
+      let answer: (r: ScriptedReply) => void = () => undefined
+      startApp((name) => (name === op ? new Promise((r) => (answer = r)) : signedIn(name, {})))
+      await open(page)
+      if (page === REGIST) await tap('agree')
+      await fill(entries)
+      await tap('submit')
+      await container.navigate({ url: '', kind: 'back' })
+      await settle()
+      answer(reply)
+      await settle()
+      expect(operations()).toContain(op)
+      expect(routes()).toEqual([BELOW])
+    },
+  )
+
+  it('a sign-in answered while the registration page covers it does not close that page', async () => {
+    let answer: (r: ScriptedReply) => void = () => undefined
+    startApp((op) => (op === 'auth.accountLogin' ? new Promise((r) => (answer = r)) : signedIn(op, {})))
+    await open(LOGIN)
+    await signInByAccount()
+    await tap('to-regist')
+    answer(ok({ token: 'tok-1' }))
+    await settle()
+    // the member is signed in all the same
+    expect(userlogin.getToken()).toBe('tok-1')
+    expect(routes()).toEqual([BELOW, LOGIN, REGIST])
   })
 })
 

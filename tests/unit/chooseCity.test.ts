@@ -173,6 +173,23 @@ describe('institution choice', () => {
     expect(grid()).toEqual([])
     expect(getLocation).not.toHaveBeenCalled()
     expect(status().exists()).toBe(false)
+    // leaving then must not close the failure's toast, as closing a loading would
+    await container.navigate({ url: '', kind: 'back' })
+    await settle()
+    expect(queue.hideLoading).not.toHaveBeenCalled()
+  })
+
+  it('leaving while locating hides the loading, and a late position changes nothing', async () => {
+    let answer: (r: LocationResult) => void = () => undefined
+    vi.mocked(getLocation).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    await openCity()
+    await container.navigate({ url: '', kind: 'back' })
+    await settle()
+    expect(queue.hideLoading).toHaveBeenCalledTimes(1)
+    answer(located('郑州市'))
+    await settle()
+    expect(queue.hideLoading).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual([HOME])
   })
 
   it('a double tap chooses once and goes back one page only', async () => {
