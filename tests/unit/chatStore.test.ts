@@ -79,8 +79,17 @@ describe('chatMessageStore', () => {
     ])
   })
 
-  it('stores a picture by its address', () => {
-    const picture = new ImMessage('img', 's2').set({ url: '/im/o/a/chatfiles/u1', from: ME, to: DOCTOR })
+  it('stores a picture built with its message body by its address', () => {
+    const picture = new ImMessage('img', 's2').set({
+      apiUrl: '/im',
+      body: { type: 'img', url: '/im/o/a/chatfiles/u1', filetype: 'png', size: { width: 40, height: 30 } },
+      from: ME,
+      to: DOCTOR,
+      roomType: false,
+      chatType: chatMessageTypes.SINGLE_CHAT,
+    })
+    // the connection sends the address with the message
+    expect(picture.body.url).toBe('/im/o/a/chatfiles/u1')
     chatMessageStore.saveMsg(picture, chatMessageTypes.IMAGE)
     expect(stored()[0].msg).toEqual({
       type: 'img',

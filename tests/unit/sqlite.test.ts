@@ -115,6 +115,22 @@ describe('the database', () => {
     expect(await reopened.select('SELECT v FROM t')).toEqual([{ v: 'kept' }])
   })
 
+  it('works in memory, and never saves over the stored image, when that image cannot be read', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const images = memoryImages()
+    const unreadable = openDatabase('unreadable', {
+      loadSqlJs,
+      store: { ...images.store, load: () => Promise.reject(new Error('storage busy')) },
+      whenIdle: now,
+    })
+    await unreadable.execute('CREATE TABLE t (v TEXT)')
+    await unreadable.execute('INSERT INTO t VALUES (?)', ['this page only'])
+    await unreadable.flush()
+    expect(await unreadable.select('SELECT v FROM t')).toEqual([{ v: 'this page only' }])
+    expect(images.saved).toEqual([])
+    expect(logged).toHaveBeenCalled()
+  })
+
   it('starts empty when the stored image is not a database', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const broken = openDatabase('broken', {

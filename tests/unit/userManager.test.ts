@@ -5,6 +5,14 @@ import { UserManager } from '@/common/userManager'
 import type { ChatPeer } from '@/common/databaseHelper'
 import { ok, scriptHttp, type ScriptedReply } from './helpers'
 
+// the failed replies show the HTTP layer's toast; the kit behind it is not loaded here
+vi.mock('@/platform/ui', () => ({
+  toast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  modal: vi.fn(),
+}))
+
 // in Node, sql.js reads its wasm from the file system
 const root = (globalThis as unknown as { process: { cwd(): string } }).process.cwd()
 const loadSqlJs = () => initSqlJs({ locateFile: (file) => `${root}/node_modules/sql.js/dist/${file}` })

@@ -134,5 +134,5 @@ export const imClient = {
 export { ImMessage, ImErrorType, ImUploadError, chatFilesUrl }
 export type { ConnectionDeps, SocketFactory, SocketLike } from './connection'
 export type { SessionContext } from './session'
-export type { ImMessageOptions } from './message'
+export type { ImFileBody, ImMessageOptions } from './message'
 export type * from './types'

@@ -1,5 +1,15 @@
 import type { ImError, ImMessageBody, ImMessageKind } from './types'
 
+/** The stored file of a picture, audio, video or file message, as the chat hands it over. */
+export interface ImFileBody {
+  type?: string
+  url?: string
+  filename?: string
+  filetype?: string
+  length?: number
+  size?: { width: number; height: number }
+}
+
 export interface ImMessageOptions {
   /** the text of a text or emoji message */
   msg?: string
@@ -13,6 +23,8 @@ export interface ImMessageOptions {
   chatType?: string
   roomType?: boolean
   apiUrl?: string
+  /** a file message's stored file; its address, name and length go out with the message */
+  body?: ImFileBody
   /** for a read receipt: the id of the message that was read */
   id?: string
   success?: (id: string, serverMsgId: string) => void
@@ -34,9 +46,14 @@ export class ImMessage {
   }
 
   set(options: ImMessageOptions): this {
-    const { id: ackId, ...rest } = options
+    const { id: ackId, body: file, ...rest } = options
     Object.assign(this.body, rest)
     if (this.type === 'read' && ackId !== undefined) this.body.ackId = ackId
+    if (file) {
+      if (file.url !== undefined) this.body.url = file.url
+      if (file.filename !== undefined) this.body.filename = file.filename
+      if (file.length !== undefined) this.body.length = file.length
+    }
     return this
   }
 

@@ -3,7 +3,7 @@
  * Statements run one after another in the order they were given.
  */
 import type { Database, SqlJsStatic } from 'sql.js'
-import { indexedDbFile } from './persistence'
+import { indexedDbFile, type FileImageStore } from './persistence'
 import type { SqlDatabase, SqliteOptions, SqlParam, SqlRow } from './index'
 
 async function defaultLoadSqlJs(): Promise<SqlJsStatic> {
@@ -35,11 +35,20 @@ export function openSqlite(name: string, options: SqliteOptions = {}): SqlDataba
   const loadSqlJs = options.loadSqlJs ?? defaultLoadSqlJs
   const whenIdle = options.whenIdle ?? afterPageLoad
 
+  // a stored image that could not be read is still there: this page must not save over it
+  let unread = false
+  const load = (from: FileImageStore) =>
+    from.load().catch((error: unknown) => {
+      console.error('[sqlite] the stored database could not be read; this page keeps it in memory', error)
+      unread = true
+      return null
+    })
+
   let opened: Promise<Database> | null = null
   const open = () =>
     (opened ??= (async () => {
       await whenIdle()
-      const [SQL, image] = await Promise.all([loadSqlJs(), store ? store.load().catch(() => null) : null])
+      const [SQL, image] = await Promise.all([loadSqlJs(), store ? load(store) : null])
       if (!image) return new SQL.Database()
       try {
         const db = new SQL.Database(image)
@@ -65,7 +74,7 @@ export function openSqlite(name: string, options: SqliteOptions = {}): SqlDataba
   let savePending = false
   let saved: Promise<void> = Promise.resolve()
   const scheduleSave = () => {
-    if (!store || savePending) return
+    if (!store || savePending || unread) return
     savePending = true
     saved = saved
       .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
