@@ -90,6 +90,7 @@ export class AppDriver {
   }
 
   toast() {
-    return this.page.locator('.van-toast__text')
+    // the text toast on top; the loading indicator is a toast of its own
+    return this.page.locator('.qlv-toast:visible .van-toast__text').last()
   }
 }
