@@ -145,6 +145,20 @@ describe('the IM connection', () => {
     expect(events).toEqual(['opened', 'error', 'reconnect', 'opened'])
   })
 
+  it('gives up on a socket that has not opened after 60 s, as on any lost socket', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { conn, events, errors } = connection()
+    conn.open(options)
+    const hanging = await socket()
+    // waiting for the socket has let a little fake time pass already
+    vi.advanceTimersByTime(59_000)
+    expect(errors).toEqual([])
+    vi.advanceTimersByTime(1_000)
+    expect(hanging.readyState).toBe(3)
+    expect(events).toEqual(['error'])
+    expect(errors).toEqual([expect.objectContaining({ type: ImErrorType.CONNECTION_OPEN_ERROR })])
+  })
+
   it('keeps the session when the same member signs in again', async () => {
     const { conn } = connection()
     conn.open(options)

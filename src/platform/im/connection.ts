@@ -10,6 +10,7 @@ import {
   type ImRequestCallbacks,
 } from './types'
 import { EMPTY_CONTEXT, uniqueId, type SessionContext } from './session'
+import { NETWORK_TIMEOUT } from '../http'
 
 /** The little of a WebSocket the connection uses (the browser's, or `ws` in Node). */
 export interface SocketLike {
@@ -169,7 +170,20 @@ export class SocketSession {
       return
     }
     this.socket = socket
+    // a socket that neither opens nor fails within the network time-out counts as lost
+    const openTimer = setTimeout(() => {
+      if (this.socket !== socket) return
+      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null
+      try {
+        socket.close()
+      } catch {
+        // it never opened
+      }
+      this.socket = null
+      this.lost()
+    }, NETWORK_TIMEOUT)
     socket.onopen = () => {
+      clearTimeout(openTimer)
       if (this.socket !== socket) return
       this.emit('onSocketConnected')
       const c = this.credentials
@@ -188,6 +202,7 @@ export class SocketSession {
       if (this.socket === socket) this.receive(event.data)
     }
     socket.onclose = () => {
+      clearTimeout(openTimer)
       if (this.socket !== socket) return
       this.socket = null
       this.lost()
