@@ -60,7 +60,7 @@ export interface CategoryGroup {
 
 export interface SkuRecord {
   id: number
-  /** JSON text of an object from specification name to value */
+  /** JSON text of an object from option name (规格) to value */
   skuName: string
   /** price in yuan */
   priceMkt: number
@@ -79,7 +79,7 @@ export interface GoodsDetail {
   mallType: number
   /** the goods kind (`GOODS_TYPE`) */
   type: GoodsKind
-  /** JSON text of the specification groups (`name`, `list`), or empty */
+  /** JSON text of the option groups (规格) (`name`, `list`), or empty */
   configSpec?: string
   skuList: SkuRecord[]
   sales?: number
@@ -168,7 +168,7 @@ export interface CartRow {
   goodsId: number
   skuId: number
   goodsName: string
-  /** JSON text of the chosen specification values */
+  /** JSON text of the chosen option values (规格) */
   skuName: string
   skuImg?: string
   priceMkt: number
@@ -216,7 +216,7 @@ export interface PricedLine {
   quantity: number
   skuCode?: string
   skuId: number
-  /** JSON text of an object from specification name to chosen value */
+  /** JSON text of an object from option name (规格) to chosen value */
   skuName: string
   goodsName?: string
   goodsImg?: string

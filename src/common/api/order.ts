@@ -35,7 +35,7 @@ export interface OrderLine {
   /** picture paths joined by "," */
   snaptImg?: string
   snaptGname?: string
-  /** JSON text of specification name to chosen value */
+  /** JSON text of option name (规格) to chosen value */
   skuName?: string
   quantity?: number
   priceMkt?: number
