@@ -21,7 +21,7 @@ export type OrderStatus = -1 | 0 | 5 | 10 | 20 | 30 | 40 | 50 | 60 | 71
 export type ReturnStatus = -1 | 10 | 20
 
 /** `returnType` of a refund: 1 refund only, 2 refund and return of the goods. */
-export type ReturnType = 1 | 2
+export type RefundReturnType = 1 | 2
 
 /** `type` of a scan payment (`SCAN_PAY`): what it is paid from, 1 subsidy, 5 beauty fund. */
 export type ScanPayType = 1 | 5
@@ -71,7 +71,7 @@ export interface OrderRecord {
   phone?: string
   address?: string
   leaveMsg?: string
-  returnType?: ReturnType
+  returnType?: RefundReturnType
   returnReason?: string
 }
 
@@ -104,7 +104,7 @@ export type ReturnOrderParams = {
   /** stored picture paths */
   imgs: string[]
   applyRemarks: string
-  returnType: ReturnType
+  returnType: RefundReturnType
   returnReason: string
   /** the order's payment way */
   type: PayType
