@@ -166,6 +166,18 @@ describe('page lifecycle', () => {
     expect(tops.at(-1)).toBe('/p1?x=a%26b')
   })
 
+  it('gives a page back its own scroll position when it is uncovered', async () => {
+    const { container, wrapper } = setup()
+    await container.navigate({ url: '/p1', kind: 'launch' })
+    const scroller = wrapper.find('.qlv-page[data-route="/p1"] .qlv-page__scroller')
+    ;(scroller.element as HTMLElement).scrollTop = 300
+    await scroller.trigger('scroll')
+    await container.navigate({ url: '/p2' })
+    ;(scroller.element as HTMLElement).scrollTop = 0
+    await container.navigate({ url: '', kind: 'back' })
+    expect((scroller.element as HTMLElement).scrollTop).toBe(300)
+  })
+
   it('hands hidden values to onLoad without putting them in the address', async () => {
     const { container, take, tops } = setup()
     await container.navigate({ url: '/p1', kind: 'launch' })
