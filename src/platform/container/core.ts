@@ -94,7 +94,6 @@ export class Container {
   /** every tab page opened so far, alive while hidden */
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
   readonly badges = reactive<Record<number, string>>({})
-  readonly redDots = reactive<Record<number, boolean>>({})
   appConfig: AppConfig
   private options: ContainerOptions
   private queue: Promise<void> = Promise.resolve()

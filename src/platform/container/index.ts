@@ -85,22 +85,6 @@ export function removeTabBarBadge(index: number): void {
   delete useContainer().badges[index]
 }
 
-export function showTabBarRedDot(index: number): void {
-  useContainer().redDots[index] = true
-}
-
-export function hideTabBarRedDot(index: number): void {
-  delete useContainer().redDots[index]
-}
-
-export function startPullDownRefresh(): void {
-  const top = current?.top
-  if (top?.window.enablePullDownRefresh) {
-    top.view.refreshing = true
-    top.call('pullDownRefresh')
-  }
-}
-
 export function stopPullDownRefresh(): void {
   for (const p of current?.livePages() ?? []) p.view.refreshing = false
 }
