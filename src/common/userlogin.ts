@@ -7,6 +7,7 @@ import { set } from './api/set'
 import { user } from './api/user'
 import type { InstInfo } from './api/home'
 import type { UserInfo } from './api/user'
+import { asRecord, asRecordWithId, asText, malformedReply } from './api/guard'
 import { parseStoredJson, storage } from './storage'
 import { IM_NAME_PREFIX, StorageKeys } from './storageKeys'
 
@@ -21,6 +22,22 @@ export const DEFAULT_INST: InstInfo = {
   cityId: 410100,
   instImgs: '/2021/05/14/1620960161525249.jpg',
   status: 1,
+}
+
+/**
+ * An institution record as the server or the store gives it: an object with a whole-number
+ * `id` (a text of one becomes the number) and a `name` text; anything else is no record.
+ */
+export function readInstInfo(value: unknown): InstInfo | null {
+  const record = asRecordWithId(value, { whole: true })
+  if (!record || asText(record.name) === undefined) return null
+  return record as unknown as InstInfo
+}
+
+/** A member record: an object whose `member` is an object with its id; anything else is none. */
+export function readUserInfo(value: unknown): UserInfo | null {
+  const record = asRecord(value)
+  return record && asRecordWithId(record.member) ? (record as UserInfo) : null
 }
 
 /** The text after the first `prefix`, read as a decimal integer from its start. */
@@ -55,28 +72,39 @@ export const userlogin = {
 
   /** The stored member record; null when none is stored or it does not decode. */
   getUserInfo(): UserInfo | null {
-    const info = parseStoredJson<UserInfo>(storage.getUserInfo())
-    return info && info.member ? info : null
+    return readUserInfo(parseStoredJson(storage.getUserInfo()))
   },
 
   saveUserInfo(info: UserInfo): void {
     storage.setUserInfo(JSON.stringify(info))
   },
 
+  /**
+   * Loads the member record of the chosen institution without storing it. A reply that is no
+   * member record (null, an empty object) fails as a refused request does, with its toast.
+   */
+  async loadUserInfo(): Promise<UserInfo> {
+    const reply: unknown = await user.getUserInfo({ instId: userlogin.getInstInfo().id })
+    const info = readUserInfo(reply)
+    if (!info) throw malformedReply(reply)
+    return info
+  },
+
   /** Loads and stores the member record; on failure it never completes. */
   updateUserInfo(): Promise<void> {
-    return user.getUserInfo({ instId: userlogin.getInstInfo().id }).then(
+    return userlogin.loadUserInfo().then(
       (info) => userlogin.saveUserInfo(info),
       () => new Promise<void>(() => undefined),
     )
   },
 
+  /** The chosen institution; the default one while none (or no readable one) is stored. */
   getInstInfo(): InstInfo {
-    return parseStoredJson<InstInfo>(storage.getInstInfo()) ?? { ...DEFAULT_INST }
+    return readInstInfo(parseStoredJson(storage.getInstInfo())) ?? { ...DEFAULT_INST }
   },
 
   hasStoredInst(): boolean {
-    return parseStoredJson<InstInfo>(storage.getInstInfo()) !== null
+    return readInstInfo(parseStoredJson(storage.getInstInfo())) !== null
   },
 
   updateInstInfo(inst: InstInfo): Promise<void> {
@@ -151,10 +179,14 @@ export const userlogin = {
   },
 }
 
-/** Asks for the default institution; stored only while the member has chosen none. */
+/**
+ * Asks for the default institution; stored only while the member has chosen none. A reply
+ * that is no institution record (empty, a list, a record without its id) stores nothing.
+ */
 export function fetchDefaultInst(): Promise<InstInfo | null> {
-  return home.defaultInst().then(async (inst) => {
-    if (!inst || (typeof inst === 'object' && Object.keys(inst).length === 0)) return null
+  return home.defaultInst().then(async (reply: unknown) => {
+    const inst = readInstInfo(reply)
+    if (!inst) return null
     if (userlogin.hasStoredInst()) return null
     await userlogin.updateInstInfo(inst)
     return inst

@@ -3,7 +3,7 @@ import { userlogin, fetchDefaultInst, DEFAULT_INST } from '@/common/userlogin'
 import { storage } from '@/platform/storage'
 import { WebIM } from '@/pages/chat/utils/WebIM'
 import { getCurrentPages } from '@/platform/container'
-import { ok, scriptHttp, stubContainer } from './helpers'
+import { ok, scriptHttp, stubContainer, toastsDuring } from './helpers'
 
 const LOGIN = '/pages_auth/login/loginPage'
 
@@ -78,6 +78,24 @@ describe('session', () => {
     expect(userlogin.getUserInfo()?.member.nickname).toBe('old')
   })
 
+  it.each([
+    ['null', null],
+    ['an empty record', {}],
+    ['a member without an id', { member: {} }],
+    ['a bare text', 'null'],
+  ])('a member record reply of %s is a failed load: a toast, the old record kept, never complete', async (_n, data) => {
+    userlogin.saveUserInfo({ member: { id: 5, nickname: 'old' } })
+    scriptHttp(() => ok(data))
+    const done = vi.fn()
+    const toasts = await toastsDuring(async () => {
+      void userlogin.updateUserInfo().then(done)
+      await new Promise((r) => setTimeout(r, 10))
+    })
+    expect(toasts).toEqual(['网络错误'])
+    expect(done).not.toHaveBeenCalled()
+    expect(userlogin.getUserInfo()?.member.nickname).toBe('old')
+  })
+
   it('stores the whole member record and asks for it with the chosen institution', async () => {
     await userlogin.updateInstInfo({ id: 4, name: 'n' })
     const { sent } = scriptHttp(() => ok({ member: { id: 5 }, cardAmount: 3 }))
@@ -134,11 +152,33 @@ describe('default institution', () => {
   it.each([
     ['an empty reply', null],
     ['an empty record', {}],
+    ['a list of an id', [1]],
+    ['a list of a record', [{ id: 2, name: 'A' }]],
+    ['a record whose id is no number', { id: 'x', name: 'A' }],
+    ['a record without an id', { name: 'A', city: 'c' }],
+    ['a record without a name', { id: 2 }],
+    ['a bare number', 2],
+    ['a bare text', 'inst'],
   ])('stores nothing for %s', async (_name, data) => {
     scriptHttp(() => ok(data))
     await expect(fetchDefaultInst()).resolves.toBeNull()
     expect(storage.getSync('app-instInfo')).toBe('')
   })
+
+  it('stores an id sent as a text as the number', async () => {
+    scriptHttp(() => ok({ id: '3', name: 'C' }))
+    await expect(fetchDefaultInst()).resolves.toEqual({ id: 3, name: 'C' })
+    expect(userlogin.getInstInfo()).toEqual({ id: 3, name: 'C' })
+  })
+
+  it.each(['[1]', '{"id":"x"}', '{"name":"A"}', 'null'])(
+    'a stored institution of %s reads as the default one and counts as none chosen',
+    (stored) => {
+      storage.setSync('app-instInfo', stored)
+      expect(userlogin.getInstInfo()).toEqual(DEFAULT_INST)
+      expect(userlogin.hasStoredInst()).toBe(false)
+    },
+  )
 
   it('never overwrites an institution the member chose meanwhile', async () => {
     await userlogin.updateInstInfo({ id: 7, name: 'mine' })
