@@ -391,16 +391,55 @@ describe('sign-in page', () => {
     expect(routes()).toEqual([BELOW, LOGIN])
   })
 
-  it('a reply without a token stores nothing and still leaves', async () => {
-    startApp((op) => (op === 'auth.phoneLogin' ? ok({ token: '' }) : ok(null)))
+  // a sign-in that brings no token is no session: leaving would strand the member signed out
+  it.each([
+    ['an empty token', 'sms', { token: '' }],
+    ['a blank token', 'account', { token: '  ' }],
+    ['no token field', 'sms', {}],
+    ['a token that is no text', 'account', { token: 42 }],
+    ['data null', 'account', null],
+    ['a bare text', 'sms', 'tok-1'],
+    ['a list', 'account', [{ token: 'tok-1' }]],
+  ])('a sign-in reply with %s (%s tab) fails with a toast and stays', async (_case, road, data) => {
+    const op = road === 'sms' ? 'auth.phoneLogin' : 'auth.accountLogin'
+    const replies = [ok(data), ok({ token: 'tok-1' })]
+    startApp((o) => (o === op ? replies.shift()! : signedIn(o, {})))
     await open(LOGIN)
-    await tap('tab-sms')
-    await fill({ phone: VALID_PHONE, code: '123456' })
+    if (road === 'sms') {
+      await tap('tab-sms')
+      await fill({ phone: VALID_PHONE, code: '123456' })
+    } else await fill({ username: VALID_PHONE, password: 'abc123' })
     await tap('submit')
-    expect(operations()).toEqual(['auth.phoneLogin'])
+    expect(operations()).toEqual([op])
+    expect(toasts).toEqual(['网络错误'])
     expect(userlogin.checkLogin()).toBe(false)
+    expect(routes()).toEqual([BELOW, LOGIN])
+    // the button is free again, and a sound reply signs in
+    await tap('submit')
+    expect(userlogin.getToken()).toBe('tok-1')
     expect(routes()).toEqual([BELOW])
   })
+
+  it.each([
+    ['null', null],
+    ['an empty record', {}],
+    ['a record without a member', { level: null }],
+    ['a member without an id', { member: { nickname: 'x' } }],
+    ['a bare text', 'member'],
+    ['a list', [MEMBER]],
+  ])(
+    'a member record of %s is a failed load: the token goes again and the page stays',
+    async (_case, data) => {
+      startApp((op) => (op === 'user.getUserInfo' ? ok(data) : signedIn(op, {})))
+      await open(LOGIN)
+      await signInByAccount()
+      expect(toasts).toEqual(['网络错误'])
+      expect(userlogin.checkLogin()).toBe(false)
+      expect(storage.getSync('app-userInfo')).toBe('')
+      expect(userlogin.chatLogin).not.toHaveBeenCalled()
+      expect(routes()).toEqual([BELOW, LOGIN])
+    },
+  )
 
   it.each([
     ['no backType', [BELOW], ''],
@@ -540,6 +579,23 @@ describe('WeChat sign-in', () => {
   })
 
   it.each([
+    ['null', null],
+    ['a bare text', 'tok-wx'],
+    ['an unbound account without a redisKey', { token: '', loginStatus: 1, redisKey: '' }],
+    ['a bound account without a token', { token: null, loginStatus: 0, redisKey: '' }],
+    ['an unknown loginStatus', { token: 'tok-wx', loginStatus: 5 }],
+    ['no loginStatus', { token: 'tok-wx' }],
+  ])('a WeChat reply of %s fails with a toast and stays signed out', async (_case, data) => {
+    startApp((op) => (op === 'auth.wxLogin' ? ok(data) : signedIn(op, {})))
+    await open(LOGIN)
+    await view().get('[data-provider="weixin"]').trigger('click')
+    await settle()
+    expect(toasts).toEqual(['网络错误'])
+    expect(userlogin.checkLogin()).toBe(false)
+    expect(routes()).toEqual([BELOW, LOGIN])
+  })
+
+  it.each([
     ['sign-in', 'login', '登录失败：weixin {"errMsg":"login:fail cancel"}'],
     ['user information', 'getUserInfo', '登录信息获取失败：{"errMsg":"login:fail cancel"}'],
   ] as const)('a failed %s says so and sends nothing', async (_case, step, toast) => {
@@ -648,6 +704,19 @@ describe('binding a phone to a WeChat account', () => {
     await fill({ phone: VALID_PHONE, code: '1357' })
     await tap('submit')
     expect(bodyOf('auth.bindPhone').inviteCode).toBe('')
+  })
+
+  it.each([
+    ['data null', null],
+    ['an empty token', { token: '' }],
+  ])('a bind reply with %s fails with a toast and stays on the form', async (_case, data) => {
+    startApp((op) => (op === 'auth.bindPhone' ? ok(data) : bound(op, {})))
+    await open(BIND, '?unionId=u-1&redisKey=rk-9')
+    await fill({ phone: VALID_PHONE, code: '1357' })
+    await tap('submit')
+    expect(toasts).toEqual(['网络错误'])
+    expect(userlogin.checkLogin()).toBe(false)
+    expect(routes().at(-1)).toBe(BIND)
   })
 
   it('removes the token again and stays when the member record cannot be loaded', async () => {

@@ -1,4 +1,5 @@
-import { user } from '@/common/api/user'
+import { asFilledText, asRecord, malformedReply } from '@/common/api/guard'
+import { LOGIN_STATUS } from '@/common/const'
 import { parseStoredJson, storage } from '@/common/storage'
 import { userlogin } from '@/common/userlogin'
 import { switchTab } from '@/platform/container'
@@ -14,24 +15,51 @@ export const USER_AGREEMENT_PAGE = '/pages_set/privacy/privacyPolicyPage'
 export const PRIVACY_POLICY_PAGE = '/pages_set/privacy/privacyPolicyXPage'
 
 /**
- * What every sign-in does with its reply: stores the token, loads and stores the member
- * record behind it, then opens the IM connection. A reply without a token stores nothing and
- * resolves false. When the member record cannot be loaded the token is removed again, so the
- * app is never signed in without a member record, and the promise rejects with the failure
- * (which the server access layer has shown).
+ * The token of a sign-in reply. A reply that carries none (null, a bare text, an empty or
+ * missing `token`) is no sign-in: it fails with the network-error toast, so the page stays
+ * with its entries and its button is freed, instead of leaving as if the member were in.
  */
-export async function loginSuccess(reply: { token?: string | null } | null | undefined): Promise<boolean> {
-  const token = reply?.token
-  if (token === null || token === undefined || token === '') return false
-  userlogin.saveToken(String(token))
+export function signInToken(reply: unknown): string {
+  const token = asFilledText(asRecord(reply)?.token)
+  if (token === undefined) throw malformedReply(reply)
+  return token
+}
+
+/**
+ * What every sign-in does with its token: stores it, loads and stores the member record
+ * behind it, then opens the IM connection. When the member record cannot be loaded (a failed
+ * request, or a reply that is no member record) the token is removed again, so the app is
+ * never signed in without a member record, and the promise rejects with the failure (which
+ * has been shown).
+ */
+export async function loginSuccess(token: string): Promise<void> {
+  userlogin.saveToken(token)
   try {
-    userlogin.saveUserInfo(await user.getUserInfo({ instId: userlogin.getInstInfo().id }))
+    userlogin.saveUserInfo(await userlogin.loadUserInfo())
   } catch (failure) {
     storage.removeToken()
     throw failure
   }
   userlogin.chatLogin()
-  return true
+}
+
+/** What a WeChat sign-in reply leads to: the bind-phone page, or a session. */
+export type WxSignIn = { bind: true; redisKey: string } | { bind: false; token: string }
+
+/**
+ * Reads a WeChat sign-in reply: an account not yet bound (`loginStatus` 1) needs the
+ * `redisKey` of its bind, a bound one (0) the session token. Any other reply, one of an unknown
+ * `loginStatus` included, fails as `signInToken` does.
+ */
+export function readWxSignIn(reply: unknown): WxSignIn {
+  const record = asRecord(reply)
+  if (isCode(record?.loginStatus, LOGIN_STATUS.REGIST.value)) {
+    const redisKey = asFilledText(record?.redisKey)
+    if (redisKey === undefined) throw malformedReply(reply)
+    return { bind: true, redisKey }
+  }
+  if (isCode(record?.loginStatus, LOGIN_STATUS.LOGIN.value)) return { bind: false, token: signInToken(reply) }
+  throw malformedReply(reply)
 }
 
 export function toHomeTab(): Promise<void> {
