@@ -244,3 +244,63 @@ describe('the IM connection', () => {
     expect(success).toHaveBeenCalledWith('m1', 's1')
   })
 })
+
+describe('frames that do not parse', () => {
+  const base = {
+    id: 'a',
+    from: 'qlv-doctor-17',
+    to: 'qlv-5',
+    type: 'chat',
+    msgType: 'txt',
+    data: 'hi',
+    time: 1,
+  }
+
+  it.each([
+    ['a text that is not JSON', '{op:'],
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a list', '[{"op":"opened"}]'],
+    ['a frame without op', '{"user":"qlv-5"}'],
+    ['an unknown op', '{"op":"teleport"}'],
+    ['an op that is an inherited name', '{"op":"toString"}'],
+    ['a message without a sender', JSON.stringify({ op: 'msg', ...base, from: undefined })],
+    ['a message of an unknown kind', JSON.stringify({ op: 'msg', ...base, msgType: 'hologram' })],
+    ['a message whose id is no text', JSON.stringify({ op: 'msg', ...base, id: 7 })],
+    ['a read receipt without its message', JSON.stringify({ op: 'read', id: 'r', from: 'x', to: 'y' })],
+    ['a presence without a type', JSON.stringify({ op: 'presence', from: 'x', to: 'y' })],
+    ['an opened frame without its token', '{"op":"opened","user":"qlv-5"}'],
+  ])('%s is dropped with one console line and the connection goes on', async (_case, raw) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { conn, events } = connection()
+    const text = vi.fn()
+    const presence = vi.fn()
+    conn.listen({ onTextMessage: text, onPresence: presence, onReadMessage: presence })
+    conn.open(options)
+    const first = await socket()
+    first.accept()
+    first.reply({ op: 'opened', user: 'qlv-5', accessToken: 'tok' })
+    expect(() => first.onmessage?.({ data: raw })).not.toThrow()
+    expect(error).toHaveBeenCalledTimes(1)
+    expect(text).not.toHaveBeenCalled()
+    expect(presence).not.toHaveBeenCalled()
+    // the next sound frame still arrives
+    first.reply({ op: 'msg', ...base })
+    expect(text).toHaveBeenCalledTimes(1)
+    expect(events).toEqual(['opened'])
+    error.mockRestore()
+  })
+
+  it('a message with optional fields of the wrong type reaches its listener without them', async () => {
+    const { conn } = connection()
+    const text = vi.fn()
+    conn.listen({ onTextMessage: text })
+    conn.open(options)
+    const first = await socket()
+    first.accept()
+    first.reply({ op: 'opened', user: 'qlv-5', accessToken: 'tok' })
+    first.reply({ op: 'msg', ...base, data: { html: '<b>' }, ext: 'x', time: 'now', length: '3' })
+    const { data: _data, time: _time, msgType: _kind, ...rest } = base
+    expect(text).toHaveBeenCalledWith({ ...rest, ext: {}, time: 0 })
+  })
+})

@@ -1,4 +1,4 @@
-import type { ClientFrame, ServerFrame } from './protocol'
+import { parseServerFrame, type ClientFrame } from './protocol'
 import {
   ImErrorType,
   type ImConnectionSettings,
@@ -297,11 +297,9 @@ export class SocketSession {
   }
 
   private receive(raw: unknown): void {
-    let frame: ServerFrame
-    try {
-      frame = JSON.parse(String(raw)) as ServerFrame
-    } catch {
-      console.error('[im] a frame that is not JSON was dropped')
+    const frame = parseServerFrame(raw)
+    if (!frame) {
+      console.error('[im] a frame that does not parse was dropped')
       return
     }
     if (this.settings.isDebug) console.debug('[im] ←', frame.op)
