@@ -14,13 +14,20 @@ async function drag(page: Page, selector: string, dx: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) })
   const steps = 8
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / steps) })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(x0 + (dx * i) / steps),
+    })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
 
-test('a first install walks the guide to the home tab, and a reload goes straight home', async ({ app, page, standin }) => {
+test('a first install walks the guide to the home tab, and a reload goes straight home', async ({
+  app,
+  page,
+  standin,
+}) => {
   await app.open()
   await app.expectTop(GUIDE)
   const slides = page.locator('.van-swipe-item')
@@ -55,6 +62,37 @@ test('an empty guide leaves at once for the home tab', async ({ app, standin }) 
   await app.open()
   await app.expectTop(HOME)
   expect(await app.storageValue('isFirst')).toBe('123')
+})
+
+test('a malformed guide reply and default institution still lead to the home tab', async ({
+  app,
+  page,
+  standin,
+}) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await standin.control('fixture', { operation: 'user.mallGuideInfo', data: { pictures: 'none' } })
+  await standin.control('fixture', { operation: 'home.defaultInst', data: [1] })
+  await app.open()
+  await app.expectTop(HOME)
+  expect(await app.storageValue('isFirst')).toBe('123')
+  await expect.poll(() => standin.state.requests.some((r) => r.operation === 'home.defaultInst')).toBe(true)
+  expect(await app.storageValue('app-instInfo')).toBeUndefined()
+  expect(errors).toEqual([])
+})
+
+test.describe('on a phone whose screen is taller than its web view', () => {
+  test.use({ screen: { width: 375, height: 900 } })
+
+  test('the guide pictures end at the bottom of the web view', async ({ app, page }) => {
+    await app.open()
+    await app.expectTop(GUIDE)
+    const picture = page.locator('.guide__picture').first()
+    await expect(picture).toBeVisible()
+    const box = (await picture.boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(812)
+    expect(box.height).toBeGreaterThan(700)
+  })
 })
 
 test('a guide of one picture leaves on a tap', async ({ app, page, standin }) => {
@@ -125,7 +163,10 @@ test('an expired session shows "请重新登录" and opens the sign-in page', as
   expect(logout?.token).toBeTruthy()
 })
 
-test('entering the home tab fetches the message sub-package before any of its pages opens', async ({ app, page }) => {
+test('entering the home tab fetches the message sub-package before any of its pages opens', async ({
+  app,
+  page,
+}) => {
   const fetched: string[] = []
   page.on('request', (r) => fetched.push(r.url()))
   await app.open({ storage: { isFirst: '123' } })
