@@ -638,6 +638,25 @@ describe('registration', () => {
     expect(routes()).toEqual([BELOW])
   })
 
+  // the registration and the code request read nothing from their replies: any success is one
+  it.each([
+    ['null', null],
+    ['a bare text', 'ok'],
+    ['a list', [1]],
+    ['a record', { token: 't' }],
+  ])('a success reply of %s ends on the success page, signed out', async (_case, data) => {
+    startApp((op) => ok(op === 'auth.regist' || op === 'auth.sendSms' ? data : null))
+    await open(REGIST)
+    await tap('agree')
+    await fill({ phone: VALID_PHONE })
+    await tap('send-code')
+    expect(view().get('[data-test="send-code"]').text()).toBe('60s')
+    await fill(complete)
+    await tap('submit')
+    expect(routes()).toEqual([BELOW, REGIST_SUCCESS])
+    expect(userlogin.checkLogin()).toBe(false)
+  })
+
   it.each(['QLV005', '["QLV005"]', '{"memberReductionGoodsId":3}'])(
     'a share code %j that is no object with an invitation leaves the field empty and editable',
     async (share) => {
