@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { buildServer } from '../../server/app.ts'
-import type { StandinState } from '../../server/state.ts'
+import type { StandinState } from '../../server/core/state.ts'
 
 export interface Standin {
   url: string
