@@ -57,7 +57,8 @@ export async function buildServer(
   await app.register(fastifyStatic, { root: join(FIXTURES, 'images'), prefix: '/img/', decorateReply: false })
   await app.register(fastifyStatic, { root: uploads, prefix: '/img/upload/', decorateReply: false })
   const dist = options.distDir ? resolve(options.distDir) : ''
-  if (dist && existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: true })
+  if (dist && existsSync(dist))
+    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: true })
 
   /** The stand-in's own drawings, for every picture path of the seed data. */
   app.get<{ Params: { kind: string; file: string } }>('/img/gen/:kind/:file', (request, reply) => {
@@ -117,7 +118,11 @@ export async function buildServer(
 
   for (const op of OPERATIONS) {
     if (op.name === 'common.uploadFile') continue
-    app.route({ method: op.method, url: API_PREFIX + op.path, handler: (request, reply) => answer(op, request, reply) })
+    app.route({
+      method: op.method,
+      url: API_PREFIX + op.path,
+      handler: (request, reply) => answer(op, request, reply),
+    })
   }
 
   const upload = OPERATIONS.find((op) => op.name === 'common.uploadFile')!

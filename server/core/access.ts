@@ -23,6 +23,8 @@ export function answerers(roads: readonly AnyRoad[]): Map<OperationName, Answere
 /** Whether each operation needs a signed-in member: its road says so, or the rule of unanswered ones. */
 export function memberRule(roads: readonly AnyRoad[]): (operation: OperationName) => boolean {
   const byName = answerers(roads)
-  const rule = new Map(OPERATIONS.map((op) => [op.name, byName.get(op.name)?.spec.member ?? unansweredNeedsMember(op.name)]))
+  const rule = new Map(
+    OPERATIONS.map((op) => [op.name, byName.get(op.name)?.spec.member ?? unansweredNeedsMember(op.name)]),
+  )
   return (operation) => rule.get(operation) ?? true
 }

@@ -122,29 +122,71 @@ const CATEGORY_SEEDS: CategorySeed[] = [
     category: { id: 1, name: '皮肤管理', groupId: 1, mallType: 0 },
     kind: 1,
     base: 29800,
-    specs: [{ name: '疗程', list: ['单次', '3次', '6次'] }, { name: '部位', list: ['全脸', '局部'] }],
-    names: ['水光补水护理', '小气泡清洁', '果酸焕肤', '黑头净化', '敏感肌修护', '光子嫩肤', '美白导入', '祛痘调理'],
+    specs: [
+      { name: '疗程', list: ['单次', '3次', '6次'] },
+      { name: '部位', list: ['全脸', '局部'] },
+    ],
+    names: [
+      '水光补水护理',
+      '小气泡清洁',
+      '果酸焕肤',
+      '黑头净化',
+      '敏感肌修护',
+      '光子嫩肤',
+      '美白导入',
+      '祛痘调理',
+    ],
   },
   {
     category: { id: 2, name: '注射美容', groupId: 1, mallType: 0 },
     kind: 1,
     base: 168000,
     specs: [{ name: '剂量', list: ['1支', '2支'] }],
-    names: ['玻尿酸丰唇', '除皱针·额头', '苹果肌填充', '下巴塑形', '法令纹填充', '瘦脸针', '泪沟填充', '鼻基底填充'],
+    names: [
+      '玻尿酸丰唇',
+      '除皱针·额头',
+      '苹果肌填充',
+      '下巴塑形',
+      '法令纹填充',
+      '瘦脸针',
+      '泪沟填充',
+      '鼻基底填充',
+    ],
   },
   {
     category: { id: 3, name: '光电抗衰', groupId: 1, mallType: 0 },
     kind: 1,
     base: 398000,
-    specs: [{ name: '疗程', list: ['单次', '2次'] }, { name: '部位', list: ['全脸', '眼周', '颈部'] }],
-    names: ['热玛吉紧致', '超声刀提升', '射频紧肤', '点阵激光', '皮秒祛斑', '黄金微针'],
+    specs: [
+      { name: '疗程', list: ['单次', '2次'] },
+      { name: '部位', list: ['全脸', '眼周', '颈部'] },
+    ],
+    names: [
+      '热玛吉紧致',
+      '超声刀提升',
+      '射频紧肤',
+      '点阵激光',
+      '皮秒祛斑',
+      '黄金微针',
+      '眼周紧致',
+      '颈纹淡化',
+    ],
   },
   {
     category: { id: 4, name: '美妆护肤', groupId: 2, mallType: 0 },
     kind: 0,
     base: 16800,
     specs: [{ name: '容量', list: ['30ml', '50ml'] }],
-    names: ['修护精华液', '保湿面霜', '温和洁面乳', '防晒乳SPF50', '舒缓面膜(5片)', '眼部精华', '卸妆油', '补水喷雾'],
+    names: [
+      '修护精华液',
+      '保湿面霜',
+      '温和洁面乳',
+      '防晒乳SPF50',
+      '舒缓面膜(5片)',
+      '眼部精华',
+      '卸妆油',
+      '补水喷雾',
+    ],
   },
   {
     category: { id: 5, name: '口腔护理', groupId: 1, mallType: 0 },
@@ -157,7 +199,10 @@ const CATEGORY_SEEDS: CategorySeed[] = [
     category: { id: 6, name: '身体塑形', groupId: 1, mallType: 0 },
     kind: 1,
     base: 88000,
-    specs: [{ name: '疗程', list: ['单次', '5次'] }, { name: '部位', list: ['腰腹', '手臂', '大腿'] }],
+    specs: [
+      { name: '疗程', list: ['单次', '5次'] },
+      { name: '部位', list: ['腰腹', '手臂', '大腿'] },
+    ],
     names: ['冷冻溶脂', '射频塑形', '淋巴引流', '产后修复', '肩颈舒缓', '腿部塑形'],
   },
   {
@@ -171,7 +216,10 @@ const CATEGORY_SEEDS: CategorySeed[] = [
     category: { id: 8, name: '护肤小样', groupId: 3, mallType: 1 },
     kind: 0,
     base: 300,
-    specs: [{ name: '规格', list: ['单支', '三支装'] }, { name: '款式', list: ['清爽', '滋润'] }],
+    specs: [
+      { name: '规格', list: ['单支', '三支装'] },
+      { name: '款式', list: ['清爽', '滋润'] },
+    ],
     names: ['精华小样', '面霜小样', '面膜体验装', '防晒小样', '洁面小样', '护手霜', '润唇膏', '身体乳小样'],
   },
 ]
@@ -231,7 +279,10 @@ const COMMENT_TEXTS: Record<Rating, string[]> = {
 }
 
 function buildCatalogue(): Catalogue {
-  const categories: Category[] = CATEGORY_SEEDS.map((c) => ({ ...c.category, img: picturePath('category', c.category.id) }))
+  const categories: Category[] = CATEGORY_SEEDS.map((c) => ({
+    ...c.category,
+    img: picturePath('category', c.category.id),
+  }))
   const goods: CatalogueGoods[] = []
   const comments: CatalogueComment[] = []
   const pictureLabels: Record<string, string> = {}
@@ -250,7 +301,11 @@ function buildCatalogue(): Catalogue {
         const step = 1 + n * 0.35
         const priceBase = seed.base * (1 + next(60) / 100) * step
         // exchange goods: every other one adds a cash part to its beans
-        const price = exchange ? (index % 2 === 1 ? fen(900 + next(20) * 100) : ZERO_FEN) : storePrice(priceBase)
+        const price = exchange
+          ? index % 2 === 1
+            ? fen(900 + next(20) * 100)
+            : ZERO_FEN
+          : storePrice(priceBase)
         return catalogueSku({
           id: id * 100 + n + 1,
           goodsId: id,
@@ -288,7 +343,10 @@ function buildCatalogue(): Catalogue {
           headImg: next(3) === 0 ? '' : picturePath('head', 1 + next(6)),
           createTime: SEED_EPOCH + cid * 37 * 60 * 1000,
           content: texts[next(texts.length)],
-          imgs: c === 0 && next(2) === 0 ? [picturePath('comment', `${cid}-1`), picturePath('comment', `${cid}-2`)] : [],
+          imgs:
+            c === 0 && next(2) === 0
+              ? [picturePath('comment', `${cid}-1`), picturePath('comment', `${cid}-2`)]
+              : [],
         })
       }
     })
@@ -427,7 +485,9 @@ export function categoryGroups(c: Pick<Catalogue, 'groups' | 'categories'>): Cat
       ({
         id: g.id,
         name: g.name,
-        list: c.categories.filter((cat) => cat.groupId === g.id).map((cat) => ({ id: cat.id, name: cat.name })),
+        list: c.categories
+          .filter((cat) => cat.groupId === g.id)
+          .map((cat) => ({ id: cat.id, name: cat.name })),
       }) satisfies CategoryGroup,
   )
 }

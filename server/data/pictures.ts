@@ -25,7 +25,10 @@ function hash(value: string): number {
 }
 
 const escapeXml = (value: string) =>
-  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!)
+  value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!,
+  )
 
 export function pictureSvg(kind: PictureKind, key: string, label = ''): string {
   const [w, h] = SIZES[kind]

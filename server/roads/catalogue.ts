@@ -88,13 +88,18 @@ export const catalogueRoad = defineRoad<CatalogueState>({
       member: false,
       answer: ({ state, params }) => {
         const goods = inMap(state.goods, params.goodsId, GOODS_NOT_FOUND)
-        const all = state.comments.filter((c) => c.goodsId === goods.id).sort((a, b) => b.createTime - a.createTime)
+        const all = state.comments
+          .filter((c) => c.goodsId === goods.id)
+          .sort((a, b) => b.createTime - a.createTime)
         const type = text(params.type) || 'all'
         const shown = type === 'all' ? all : all.filter((c) => c.rating === type)
         const page = pageOf(shown, params)
         const countList: CommentCount[] = [
           { type: 'all', count: all.length },
-          ...RATINGS.map((rating) => ({ type: rating, count: all.filter((c) => c.rating === rating).length })),
+          ...RATINGS.map((rating) => ({
+            type: rating,
+            count: all.filter((c) => c.rating === rating).length,
+          })),
         ]
         return { pvComment: { ...page, content: page.content.map(goodsComment) }, countList }
       },

@@ -30,9 +30,16 @@ const PICTURES: Record<string, string> = {
   'image/webp': 'image/webp',
 }
 
-const bearer = (request: FastifyRequest) => /^Bearer (\S+)$/.exec(String(request.headers.authorization ?? ''))?.[1]
+const bearer = (request: FastifyRequest) =>
+  /^Bearer (\S+)$/.exec(String(request.headers.authorization ?? ''))?.[1]
 
-type SendBody = Partial<WireMessage> & { from?: string; to?: string; type?: string; chatType?: string; text?: string }
+type SendBody = Partial<WireMessage> & {
+  from?: string
+  to?: string
+  type?: string
+  chatType?: string
+  text?: string
+}
 
 const user = (body: Record<string, unknown>) => text(body.user)
 
@@ -124,31 +131,37 @@ function registerImRoutes(app: FastifyInstance, standin: StandinState): void {
   app.get(`${IM_PREFIX}/websocket`, { websocket: true }, (socket) => imOf(standin).attach(socket))
 
   /** The file store of chat pictures: only a signed-in IM session of this application may add. */
-  app.post<{ Params: { org: string; app: string } }>(`${IM_PREFIX}/:org/:app/chatfiles`, async (request, reply) => {
-    const im = imOf(standin)
-    const owner = im.userOfToken(bearer(request))
-    if (!owner || owner.appKey !== `${request.params.org}#${request.params.app}`) {
-      return reply.code(401).send({ error: 'unauthorized' })
-    }
-    const file = request.isMultipart() ? await request.file() : undefined
-    const mime = file && PICTURES[file.mimetype]
-    if (!file || !mime) return reply.code(400).send({ error: 'a picture is needed' })
-    const uuid = randomUUID()
-    const path = join(files, uuid)
-    await writeFile(path, await file.toBuffer())
-    im.files.set(uuid, { path, mime })
-    return {
-      uri: `${IM_PREFIX}/${request.params.org}/${request.params.app}/chatfiles`,
-      entities: [{ uuid, type: 'chatfile', 'share-secret': randomBytes(8).toString('hex') }],
-    }
-  })
+  app.post<{ Params: { org: string; app: string } }>(
+    `${IM_PREFIX}/:org/:app/chatfiles`,
+    async (request, reply) => {
+      const im = imOf(standin)
+      const owner = im.userOfToken(bearer(request))
+      if (!owner || owner.appKey !== `${request.params.org}#${request.params.app}`) {
+        return reply.code(401).send({ error: 'unauthorized' })
+      }
+      const file = request.isMultipart() ? await request.file() : undefined
+      const mime = file && PICTURES[file.mimetype]
+      if (!file || !mime) return reply.code(400).send({ error: 'a picture is needed' })
+      const uuid = randomUUID()
+      const path = join(files, uuid)
+      await writeFile(path, await file.toBuffer())
+      im.files.set(uuid, { path, mime })
+      return {
+        uri: `${IM_PREFIX}/${request.params.org}/${request.params.app}/chatfiles`,
+        entities: [{ uuid, type: 'chatfile', 'share-secret': randomBytes(8).toString('hex') }],
+      }
+    },
+  )
 
   app.get<{ Params: { org: string; app: string; uuid: string } }>(
     `${IM_PREFIX}/:org/:app/chatfiles/:uuid`,
     async (request, reply) => {
       const stored = imOf(standin).files.get(request.params.uuid)
       if (!stored) return reply.code(404).send({ error: 'no such file' })
-      return reply.type(stored.mime).header('X-Content-Type-Options', 'nosniff').send(await readFile(stored.path))
+      return reply
+        .type(stored.mime)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(await readFile(stored.path))
     },
   )
 }

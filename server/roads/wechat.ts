@@ -54,7 +54,11 @@ export const wechatRoad = defineRoad<WechatState>({
       answer: ({ state, standin, params }) => {
         // the identity counts only with the credential that the WeChat sign-in issued for it
         const identity = state.tokens.get(text(params.accessToken))
-        if (!identity || identity.unionId !== text(params.unionId) || identity.openId !== text(params.openId)) {
+        if (
+          !identity ||
+          identity.unionId !== text(params.unionId) ||
+          identity.openId !== text(params.openId)
+        ) {
           throw new Refusal('微信授权无效，请重新授权')
         }
         const memberId = state.bindings.get(identity.unionId)
@@ -72,7 +76,8 @@ export const wechatRoad = defineRoad<WechatState>({
         const phone = text(params.phone)
         const redisKey = text(params.redisKey)
         const identity = state.pendingBinds.get(redisKey)
-        if (!identity || identity.unionId !== text(params.unionId)) throw new Refusal('微信授权已过期，请重新登录')
+        if (!identity || identity.unionId !== text(params.unionId))
+          throw new Refusal('微信授权已过期，请重新登录')
         requirePhone(phone)
         const issued = checkCode(standin, phone, 4, text(params.code))
         let memberId = memberIdByPhone(standin, phone)
@@ -83,7 +88,10 @@ export const wechatRoad = defineRoad<WechatState>({
         }
         const inviterId = memberId === undefined ? inviterOf(standin, text(params.inviteCode)) : null
         useCode(standin, issued)
-        memberId ??= addMember(standin, phone, inviterId, { nickname: identity.nickName, headImg: identity.avatarUrl })
+        memberId ??= addMember(standin, phone, inviterId, {
+          nickname: identity.nickName,
+          headImg: identity.avatarUrl,
+        })
         state.bindings.set(identity.unionId, memberId)
         state.pendingBinds.delete(redisKey)
         return { token: openSession(standin, memberId).token }
@@ -104,7 +112,11 @@ export const wechatRoad = defineRoad<WechatState>({
 export const wechatIdentity = (standin: StandinState): WechatIdentity => standin.of(wechatRoad).identity
 
 /** What the stand-in's WeChat sign-in page hands to the app when the person agrees. */
-export function issueWechatSignIn(standin: StandinState): { openid: string; unionid: string; access_token: string } {
+export function issueWechatSignIn(standin: StandinState): {
+  openid: string
+  unionid: string
+  access_token: string
+} {
   const state = standin.of(wechatRoad)
   const token = newToken()
   state.tokens.set(token, state.identity)
