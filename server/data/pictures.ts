@@ -42,7 +42,13 @@ export function pictureSvg(kind: PictureKind, key: string, label = ''): string {
     shapes.push(`<ellipse cx="48" cy="92" rx="32" ry="26" fill="hsl(${hue},45%,62%)"/>`)
   } else if (kind === 'category') {
     shapes.push(`<circle cx="48" cy="48" r="40" fill="hsl(${hue},70%,58%)"/>`)
-    shapes.push(`<circle cx="48" cy="48" r="22" fill="#fff" opacity=".85"/>`)
+    shapes.push(`<circle cx="48" cy="48" r="26" fill="#fff" opacity=".9"/>`)
+    // the category's first character, so that the icons of a grid tell apart at a glance
+    if (label) {
+      shapes.push(
+        `<text x="48" y="60" font-family="sans-serif" font-size="32" fill="hsl(${hue},60%,35%)" text-anchor="middle">${escapeXml([...label][0])}</text>`,
+      )
+    }
   } else {
     for (let i = 0; i < 4; i++) {
       const s = hash(`${seed}:${i}`)
