@@ -1,6 +1,6 @@
 // The storefront's catalogue: goods, SKUs with their stock and prices, categories, comments,
 // banners. Other roads price and stock through the accessors below.
-import type { CommentCount } from '../../src/common/api/goods.ts'
+import type { CommentCount, GoodsDetailReply } from '../../src/common/api/goods.ts'
 import { defineRoad } from '../core/road.ts'
 import { inMap, pageOf } from '../core/paging.ts'
 import { addFen, timesFen, type Fen } from '../core/money.ts'
@@ -58,6 +58,19 @@ export function mallGoods(standin: StandinState, params: Record_): CatalogueGood
 const lowestPrice = (g: CatalogueGoods) =>
   Math.min(...g.skus.map((s) => (g.mallType === 1 ? s.bean * 1000 + s.price : s.price)))
 
+function detailReply(state: CatalogueState, goods: CatalogueGoods): GoodsDetailReply {
+  const comments = state.comments
+    .filter((c) => c.goodsId === goods.id)
+    .sort((a, b) => b.createTime - a.createTime)
+  return {
+    goodsInfo: goodsDetail(goods),
+    commentTotalCount: comments.length,
+    // collections belong to the member's own road; a catalogue look-up knows none
+    hasCollection: false,
+    pvComment: comments.slice(0, 1).map(goodsComment),
+  }
+}
+
 export const catalogueRoad = defineRoad<CatalogueState>({
   name: 'catalogue',
   state: freshCatalogue,
@@ -72,17 +85,13 @@ export const catalogueRoad = defineRoad<CatalogueState>({
     'goods.getListCategory': { member: false, answer: ({ state }) => categoryGroups(state) },
     'goods.goodsDetail': {
       member: false,
-      answer: ({ state, params }) => {
-        const goods = inMap(state.goods, params.id, GOODS_NOT_FOUND)
-        const comments = state.comments.filter((c) => c.goodsId === goods.id)
-        return {
-          goodsInfo: goodsDetail(goods),
-          commentTotalCount: comments.length,
-          // collections belong to the member's own road; a catalogue look-up knows none
-          hasCollection: false,
-          pvComment: comments.slice(0, 1).map(goodsComment),
-        }
-      },
+      answer: ({ state, params }) => detailReply(state, inMap(state.goods, params.id, GOODS_NOT_FOUND)),
+    },
+    // an activity's SKU opens the detail of its goods
+    'goods.basicInfoBySkuId': {
+      member: false,
+      answer: ({ state, params }) =>
+        detailReply(state, state.goods.get(inMap(state.skuGoods, params.skuId, SKU_NOT_FOUND))!),
     },
     'goods.commentList': {
       member: false,

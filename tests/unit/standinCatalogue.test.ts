@@ -171,6 +171,17 @@ describe('the catalogue road', () => {
     expect(data.pvComment).toHaveLength(1)
   })
 
+  it('answers the detail of a SKU’s goods, and refuses an unknown SKU', async () => {
+    const g = goods[7]
+    const { data } = await get<GoodsDetailReply>('/goods/basicInfoBySkuId', { skuId: g.skus.at(-1)!.id })
+    expect(data.goodsInfo.id).toBe(g.id)
+    expect(await get('/goods/basicInfoBySkuId', { skuId: 5 })).toEqual({
+      status: 0,
+      data: null,
+      detail: '商品规格不存在',
+    })
+  })
+
   it('pages the comments of a rating tab and counts every tab', async () => {
     const g = goods[0]
     const own = comments.filter((c) => c.goodsId === g.id)
