@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { StandinState } from './state.ts'
-import { issueWechatSignIn, wechatIdentity, wechatIdentityOfToken } from './roads/auth.ts'
+import type { StandinState } from './core/state.ts'
+import { issueWechatSignIn, wechatIdentity, wechatIdentityOfToken } from './roads/wechat.ts'
 
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>` +

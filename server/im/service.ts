@@ -8,7 +8,8 @@
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { ClientFrame, ServerFrame, WireMessage } from '../../src/platform/im/protocol.ts'
-import type { StandinState } from '../state.ts'
+import type { StandinState } from '../core/state.ts'
+import { liveSessions } from '../roads/members.ts'
 
 export interface ReadReceiptRecord {
   id: string
@@ -28,7 +29,7 @@ export interface StoredFile {
 const MEMBER_NAME = /^qlv-(\d+)$/
 const APP_KEY = /^[^#\s]+#[^#\s]+$/
 
-const newId = () => `${Date.now()}${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`
+const newId = (now = Date.now()) => `${now}${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`
 
 /** Everything the IM service keeps; a stand-in reset starts a new one. */
 export class ImState {
@@ -56,9 +57,7 @@ export class ImState {
     const member = MEMBER_NAME.exec(user)
     if (member) {
       const memberId = Number(member[1])
-      return [...this.standin.sessions.values()].some(
-        (s) => !s.expired && s.memberId === memberId && s.imToken === pwd,
-      )
+      return liveSessions(this.standin).some((s) => s.memberId === memberId && s.imToken === pwd)
     }
     return this.credentials.get(user) === pwd
   }
@@ -85,7 +84,7 @@ export class ImState {
 
   /** Sends a chat message from `from` (set by the service, never by the sender). */
   relay(from: string, message: WireMessage): DeliveredMessage {
-    const delivered: DeliveredMessage = { ...message, from, time: Date.now(), ext: message.ext ?? {} }
+    const delivered: DeliveredMessage = { ...message, from, time: this.standin.now(), ext: message.ext ?? {} }
     this.inbox.set(message.to, [...(this.inbox.get(message.to) ?? []), delivered])
     this.deliver(message.to, { op: 'msg', ...delivered })
     return delivered
@@ -139,7 +138,7 @@ export class ImState {
         case 'msg': {
           const { op: _op, from: _claimed, time: _time, ...message } = frame
           this.relay(user, message)
-          send({ op: 'receipt', id: frame.id, serverId: newId() })
+          send({ op: 'receipt', id: frame.id, serverId: newId(this.standin.now()) })
           return
         }
         case 'read': {
@@ -148,7 +147,7 @@ export class ImState {
             mid: frame.mid,
             from: user,
             to: frame.to,
-            at: Date.now(),
+            at: this.standin.now(),
           }
           this.acknowledged.set(user, [...(this.acknowledged.get(user) ?? []), record])
           this.deliver(

@@ -1,20 +1,167 @@
-import { handle } from '../handlers.ts'
+// The IM service (sign-in over WebSocket, relay, read receipts, chat pictures) and the
+// chat-partner look-up of the application server.
+import { mkdtempSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { randomBytes, randomUUID } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ChatPartnerInfo } from '../../src/common/api/user.ts'
+import type { WireMessage } from '../../src/platform/im/protocol.ts'
+import type { ImPresence } from '../../src/platform/im/types.ts'
+import { defineRoad } from '../core/road.ts'
+import { text } from '../core/refusal.ts'
+import type { StandinState } from '../core/state.ts'
+import { copyOf } from '../data/copy.ts'
+import { CHAT_PARTNERS } from '../data/members.ts'
+import { ImState } from '../im/service.ts'
 
-interface PartnerRecord {
-  id: number
-  headImg: string
-  nickname: string
+export const IM_PREFIX = '/im'
+
+export interface ImRoadState {
+  service: ImState
+  partners: ChatPartnerInfo[]
 }
 
-/** The partners asked for, in the order asked; ids the stand-in does not know are left out. */
-handle('user.batchGetUserInfo', (ctx) => {
-  const known = (ctx.state.fixtures.get('user.batchGetUserInfo') as PartnerRecord[] | undefined) ?? []
-  const ids = String(ctx.params.ids ?? '')
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '')
-  return ids.map((id) => known.find((p) => String(p.id) === id)).filter((p): p is PartnerRecord => !!p)
+const PICTURES: Record<string, string> = {
+  'image/png': 'image/png',
+  'image/jpeg': 'image/jpeg',
+  'image/gif': 'image/gif',
+  'image/webp': 'image/webp',
+}
+
+const bearer = (request: FastifyRequest) =>
+  /^Bearer (\S+)$/.exec(String(request.headers.authorization ?? ''))?.[1]
+
+type SendBody = Partial<WireMessage> & {
+  from?: string
+  to?: string
+  type?: string
+  chatType?: string
+  text?: string
+}
+
+const user = (body: Record<string, unknown>) => text(body.user)
+
+export const imRoad = defineRoad<ImRoadState>({
+  name: 'im',
+  state: (standin) => ({ service: new ImState(standin), partners: copyOf([...CHAT_PARTNERS]) }),
+  handlers: {
+    /** The partners asked for, in the order asked; ids the stand-in does not know are left out. */
+    'user.batchGetUserInfo': {
+      member: true,
+      answer: ({ state, params }) =>
+        text(params.ids)
+          .split(',')
+          .map((id) => id.trim())
+          .filter((id) => id !== '')
+          .map((id) => state.partners.find((p) => String(p.id) === id))
+          .filter((p): p is ChatPartnerInfo => !!p),
+    },
+    /** The doctor would be notified by the real server; the stand-in only answers. */
+    'common.messagePush': { member: true, answer: () => null },
+  },
+  controls: {
+    /** Sends a chat message as `from` (a doctor, or any name a test needs) to `to`. */
+    send: {
+      run: ({ state, standin, body: raw }) => {
+        const body = raw as SendBody
+        const message: WireMessage = {
+          id: body.id ?? `${standin.now()}${Math.floor(Math.random() * 1e6)}`,
+          to: String(body.to ?? ''),
+          type: (body.chatType as WireMessage['type']) ?? 'chat',
+          msgType: (body.type as WireMessage['msgType']) ?? 'txt',
+          data: body.data ?? body.text,
+          url: body.url,
+          length: body.length,
+          filename: body.filename,
+          action: body.action,
+          ext: body.ext ?? {},
+        }
+        return state.service.relay(String(body.from ?? ''), message)
+      },
+    },
+    /** Sends a presence (friend request, group change …) as `from`. */
+    presence: {
+      run: ({ state, body }) => {
+        state.service.deliver(text(body.to), { ...(body as unknown as ImPresence), op: 'presence' })
+        return { ok: true }
+      },
+    },
+    /** Invites `to` into group `roomid` as `from`. */
+    invite: {
+      run: ({ state, body }) => {
+        state.service.deliver(text(body.to), {
+          op: 'invite',
+          ...(body as { from: string; to: string; roomid: string; reason?: string }),
+        })
+        return { ok: true }
+      },
+    },
+    /** Drops every connection of `user` as a lost network would. */
+    drop: { run: ({ state, body }) => ({ dropped: state.service.drop(user(body)) }) },
+    /** The read receipts that `user` has sent. */
+    acknowledged: { run: ({ state, body }) => state.service.acknowledged.get(user(body)) ?? [] },
+    /** The messages addressed to `user` (a doctor's inbox). */
+    inbox: { run: ({ state, body }) => state.service.inbox.get(user(body)) ?? [] },
+    /** The live connections of `user` and how often it signed in. */
+    connections: {
+      run: ({ state, body }) => ({
+        live: state.service.sockets.get(user(body))?.size ?? 0,
+        opens: state.service.opens.get(user(body)) ?? 0,
+      }),
+    },
+    /** A credential with which a test signs in as a doctor (or any non-member name). */
+    credential: {
+      run: ({ state, body }) => {
+        if (/^qlv-\d+$/.test(user(body))) return { error: 'members sign in with their issued credential' }
+        return { pwd: state.service.issueCredential(user(body)) }
+      },
+    },
+  },
+  routes: registerImRoutes,
 })
 
-/** The doctor would be notified by the real server; the stand-in only answers. */
-handle('common.messagePush', () => null)
+/** The IM service of the current stand-in state (a reset starts afresh). */
+export const imOf = (standin: StandinState): ImState => standin.of(imRoad).service
+
+function registerImRoutes(app: FastifyInstance, standin: StandinState): void {
+  const files = mkdtempSync(join(tmpdir(), 'qelvia-chatfiles-'))
+
+  app.get(`${IM_PREFIX}/websocket`, { websocket: true }, (socket) => imOf(standin).attach(socket))
+
+  /** The file store of chat pictures: only a signed-in IM session of this application may add. */
+  app.post<{ Params: { org: string; app: string } }>(
+    `${IM_PREFIX}/:org/:app/chatfiles`,
+    async (request, reply) => {
+      const im = imOf(standin)
+      const owner = im.userOfToken(bearer(request))
+      if (!owner || owner.appKey !== `${request.params.org}#${request.params.app}`) {
+        return reply.code(401).send({ error: 'unauthorized' })
+      }
+      const file = request.isMultipart() ? await request.file() : undefined
+      const mime = file && PICTURES[file.mimetype]
+      if (!file || !mime) return reply.code(400).send({ error: 'a picture is needed' })
+      const uuid = randomUUID()
+      const path = join(files, uuid)
+      await writeFile(path, await file.toBuffer())
+      im.files.set(uuid, { path, mime })
+      return {
+        uri: `${IM_PREFIX}/${request.params.org}/${request.params.app}/chatfiles`,
+        entities: [{ uuid, type: 'chatfile', 'share-secret': randomBytes(8).toString('hex') }],
+      }
+    },
+  )
+
+  app.get<{ Params: { org: string; app: string; uuid: string } }>(
+    `${IM_PREFIX}/:org/:app/chatfiles/:uuid`,
+    async (request, reply) => {
+      const stored = imOf(standin).files.get(request.params.uuid)
+      if (!stored) return reply.code(404).send({ error: 'no such file' })
+      return reply
+        .type(stored.mime)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(await readFile(stored.path))
+    },
+  )
+}

@@ -1,4 +1,6 @@
 import { test, expect, type AppDriver } from './fixtures'
+import { membersRoad } from '../../server/roads/members.ts'
+import { authRoad } from '../../server/roads/auth.ts'
 
 const LOGIN = '/pages_auth/login/loginPage'
 const REGIST = '/pages_auth/login/registPage'
@@ -24,7 +26,7 @@ const field = (app: AppDriver, route: string, name: string) =>
 async function requestCode(app: AppDriver, route: string, phone: string): Promise<string> {
   await app.pageOf(route).locator('[data-test="send-code"]').click()
   await expect(app.pageOf(route).locator('[data-test="send-code"]')).toHaveText(/^\d+s$/)
-  const reply = await app.page.request.get(`${app.standin.url}/__test/sms?phone=${phone}`)
+  const reply = await app.page.request.get(`${app.standin.url}/__test/sms/last?phone=${phone}`)
   expect(reply.ok()).toBe(true)
   return ((await reply.json()) as { code: string }).code
 }
@@ -67,9 +69,10 @@ test('registers a new member, lands on the success page and signs in with that p
   await expect(app.pageOf(REGIST_SUCCESS)).toContainText('恭喜您！注册成功！')
   expect(await app.storageValue('app-token')).toBeUndefined()
   // the stand-in keeps the new member, its password only as a hash
-  const kept = [...standin.state.members.values(), ...standin.state.bag.values()]
-    .map((v) => JSON.stringify(v instanceof Map ? [...v.entries()] : v))
-    .join()
+  const kept = JSON.stringify([
+    ...standin.state.of(membersRoad).members.values(),
+    ...standin.state.of(authRoad).passwords.values(),
+  ])
   expect(kept).toContain(phone)
   expect(kept).not.toContain('abc12345')
   await app.pageOf(REGIST_SUCCESS).getByText('返回登录').click()

@@ -1,13 +1,15 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { buildServer } from '../../server/app.ts'
-import type { StandinState } from '../../server/state.ts'
+import type { StandinState } from '../../server/core/state.ts'
 
 export interface Standin {
   url: string
   state: StandinState
   /** POSTs to a /__test/ control */
   control<T = unknown>(name: string, body?: unknown): Promise<T>
+  /** GETs a reading /__test/ control ("requests", "clock", "sms/last" …) with query parameters */
+  read<T = unknown>(name: string, query?: Record<string, string>): Promise<T>
 }
 
 /** Each worker runs its own stand-in server over the stand-in build of the app. */
@@ -29,7 +31,11 @@ export const test = base.extend<{ app: AppDriver }, { standin: Standin }>({
         })
         return (await reply.json()) as T
       }
-      await use({ url, state, control })
+      const read = async <T>(name: string, query: Record<string, string> = {}) => {
+        const reply = await fetch(`${url}/__test/${name}?${new URLSearchParams(query)}`)
+        return (await reply.json()) as T
+      }
+      await use({ url, state, control, read })
       await app.close()
     },
     { scope: 'worker' },

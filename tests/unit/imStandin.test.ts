@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket } from 'ws'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app.ts'
-import type { StandinState } from '../../server/state.ts'
-import { imOf } from '../../server/im/routes.ts'
+import type { StandinState } from '../../server/core/state.ts'
+import { imOf } from '../../server/roads/im.ts'
 // the server's own tsconfig checks this file, so the client is reached by relative paths
 import { SocketSession, type SocketFactory } from '../../src/platform/im/connection.ts'
 import { uploadChatFile } from '../../src/platform/im/upload.ts'

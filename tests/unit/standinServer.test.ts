@@ -1,13 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../server/app.ts'
-import { needsMember } from '../../server/access.ts'
-import { handlerFor } from '../../server/handlers.ts'
-import type { StandinState } from '../../server/state.ts'
+import { API_PREFIX, answerers, buildServer, memberRule } from '../../server/app.ts'
+import type { StandinState } from '../../server/core/state.ts'
+import type { OperationName } from '../../server/core/operations.ts'
+import { ROADS } from '../../server/roads/index.ts'
 // the server's own tsconfig checks this file, so the app's modules are reached as the server reaches them
 import * as tables from '../../src/common/api/operations.ts'
 import type { Operation } from '../../src/common/api/types.ts'
+
+const needsMember = (operation: string) => memberRule(ROADS)(operation as OperationName)
+const handlerFor = (operation: string) => answerers(ROADS).get(operation as OperationName)
 
 let app: FastifyInstance
 let state: StandinState

@@ -1,24 +1,27 @@
+import type { OperationName } from './operations.ts'
+
 /**
- * Operations that need a signed-in member, as the real server has them: a missing,
- * unknown or expired `Token` gets 401. Everything else answers with or without one.
+ * Who may call an operation that no road answers yet (it gets a fixed reply or "暂无数据"),
+ * as the real server has it: a missing, unknown or expired `Token` gets 401. A road that
+ * takes an operation over declares the rule beside its handler, and the operation leaves
+ * this list.
  *
  * The member's own records (orders, wallet, settings, addresses, notices, collections,
  * participations …) need a member; what an institution shows everybody (its goods,
  * banners, doctors, cases, merchants, activities) answers signed out too, so that a
  * signed-out visitor browsing those pages is never sent to the sign-in page.
  */
-const memberGroups = new Set(['order', 'wallet', 'set', 'address', 'message'])
 
-const memberOperations = new Set([
+/** Groups whose every operation needs a member. */
+export const MEMBER_GROUPS: ReadonlySet<string> = new Set(['order', 'wallet', 'set', 'address', 'message'])
+
+export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
   'common.uploadFile',
-  'common.messagePush',
 
   'home.awardWinningInfo',
   'home.participateInfo',
   'home.addVoteDetailInfo',
 
-  'user.getUserInfo',
-  'user.batchGetUserInfo',
   'user.hostpitaldeleteCollectCase',
   'user.myCollectionInfo',
   'user.articlesListInfo',
@@ -93,22 +96,6 @@ const memberOperations = new Set([
   'ambassadDetail.consumeTips',
 ])
 
-/** Operations of member groups that a signed-out visitor may still call. */
-const openOperations = new Set<string>([
-  // signing out with a session the server already forgot is no fault
-  'set.logout',
-])
-
-export function needsMember(operation: string): boolean {
-  if (openOperations.has(operation)) return false
-  if (memberOperations.has(operation)) return true
-  return memberGroups.has(operation.split('.')[0])
-}
-
-export function addMemberOperations(...names: string[]): void {
-  names.forEach((n) => memberOperations.add(n))
-}
-
-export function addOpenOperations(...names: string[]): void {
-  names.forEach((n) => openOperations.add(n))
-}
+/** Whether an operation that no road answers needs a signed-in member. */
+export const unansweredNeedsMember = (operation: OperationName): boolean =>
+  UNANSWERED_MEMBER_OPERATIONS.has(operation) || MEMBER_GROUPS.has(operation.split('.')[0])
