@@ -1,6 +1,6 @@
 import { test, expect, type AppDriver } from './fixtures'
 
-// What the stand-in build hands the tests (see src/pages/chat/utils/standinHook.ts).
+// What the stand-in build hands the tests (see src/common/im/standinHook.ts).
 interface Hook {
   chatLogin(): void
   globalData: { unReadMessageNum: number }

@@ -14,7 +14,7 @@ import type { ImError, ImInvitation, ImPresence, ImReceivedMessage } from '@/pla
 import { common } from '@/common/api/common'
 import { StorageKeys } from '@/common/storageKeys'
 import { userlogin } from '@/common/userlogin'
-import { globalData, type GlobalData } from '@/app'
+import { globalData, type GlobalData } from '@/common/globalData'
 import { chatMessageStore } from './chatMessageStore'
 import { chatMessageTypes, type ChatMessageKind } from './chatMessageTypes'
 import { isDoctorImName, ownImName, unreadTotal } from './conversation'

@@ -4,7 +4,7 @@
  * kind. The handlers themselves are fetched with the first event, in the order the
  * events came.
  */
-import { globalData } from '@/app'
+import { globalData } from '@/common/globalData'
 import type { ImListenerDeps, ImRoad } from './imRoad'
 import { eventBus } from './eventBus'
 import { WebIM } from './WebIM'
