@@ -11,7 +11,7 @@ const NOT_THROUGH_THE_CLIENT = new Set(['common.uploadFile'])
 type Wrapper = (params?: Record<string, unknown>) => Promise<unknown>
 
 const wrappers = Object.entries(api).flatMap(([group, wrappersOfGroup]) =>
-  Object.entries(wrappersOfGroup as Record<string, Wrapper>)
+  Object.entries(wrappersOfGroup as unknown as Record<string, Wrapper>)
     .filter(([name]) => !NOT_THROUGH_THE_CLIENT.has(`${group}.${name}`))
     .map(([name, wrapper]) => ({
       id: `${group}.${name}`,
