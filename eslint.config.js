@@ -18,6 +18,15 @@ const above = (folders) => {
 const pageFolders = ['pages[^/]*']
 const appRoot = ['routes', 'App', 'main', 'styles']
 
+// the same patterns for `import()`, which no-restricted-imports does not see
+const dynamicImports = (patterns) => [
+  'error',
+  ...patterns.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+    message,
+  })),
+]
+
 // every sub-package is its own chunk: importing another one would pull it into this one
 const subPackages = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && /^pages(_|$)/.test(entry.name))
@@ -74,21 +83,29 @@ export default tseslint.config(
         'error',
         { patterns: above(['common', 'components', 'composables', ...pageFolders, ...appRoot]) },
       ],
+      'no-restricted-syntax': dynamicImports(above(['common', 'components', 'composables', ...pageFolders, ...appRoot])),
     },
   },
   {
     files: ['src/common/**/*.{ts,vue}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: above(['components', 'composables', ...pageFolders, ...appRoot]) }],
+      'no-restricted-syntax': dynamicImports(above(['components', 'composables', ...pageFolders, ...appRoot])),
     },
   },
   {
     files: ['src/components/**/*.{ts,vue}', 'src/composables/**/*.{ts,vue}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: above([...pageFolders, ...appRoot]) }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: above([...pageFolders, ...appRoot]) }],
+      'no-restricted-syntax': dynamicImports(above([...pageFolders, ...appRoot])),
+    },
   },
   ...subPackages.map((own) => ({
     files: [`src/${own}/**/*.{ts,vue}`],
-    rules: { 'no-restricted-imports': ['error', { patterns: otherSubPackage(own) }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: otherSubPackage(own) }],
+      'no-restricted-syntax': dynamicImports(otherSubPackage(own)),
+    },
   })),
   {
     // the one component that shows server HTML, after sanitising it
