@@ -14,4 +14,8 @@ export const navigationBarHeightOf = (statusBarHeight: number) => 2 * (statusBar
  * The launch hook's record, for scripts: a `<script setup>` page imports it instead of
  * reaching into the app's global properties (where templates still find the same values).
  */
-export const launchProps: LaunchProps = { sysInfo: null, statusBarHeight: 0, navigationBarHeight: navigationBarHeightOf(0) }
+export const launchProps: LaunchProps = {
+  sysInfo: null,
+  statusBarHeight: 0,
+  navigationBarHeight: navigationBarHeightOf(0),
+}

@@ -22,8 +22,11 @@ describe('the agreements', () => {
   })
 
   // the app has no such switches, no cookies and keeps its local data unencrypted
-  it.each(['Cookie', '加密存储', '设置中', '营销', '个性化推荐'])('promise nothing the app does not do: no "%s"', (phrase) => {
-    expect(text(privacyPolicyXPage)).not.toContain(phrase)
-    expect(text(privacyPolicyPage)).not.toContain(phrase)
-  })
+  it.each(['Cookie', '加密存储', '设置中', '营销', '个性化推荐'])(
+    'promise nothing the app does not do: no "%s"',
+    (phrase) => {
+      expect(text(privacyPolicyXPage)).not.toContain(phrase)
+      expect(text(privacyPolicyPage)).not.toContain(phrase)
+    },
+  )
 })

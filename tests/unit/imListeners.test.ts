@@ -259,7 +259,7 @@ describe('a received message on a full store', () => {
   })
 })
 
-describe('the handlers\' code', () => {
+describe("the handlers' code", () => {
   it('is fetched at launch, before any event', () => {
     const importRoad = vi.fn(() => import('@/common/im/imRoad'))
     registerImListeners({ conn: fakeConnection(data).conn, bus: createEventBus(), data, importRoad })

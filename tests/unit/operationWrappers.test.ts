@@ -27,24 +27,27 @@ describe('every operation wrapper', () => {
     expect(wrappers.length).toBeGreaterThan(150)
   })
 
-  it.each(wrappers)('$id sends to its own table entry, its parameters as query or body', async ({ id, wrapper, op }) => {
-    expect(op, `${id} has a table entry`).toBeDefined()
-    let seen: AxiosRequestConfig | undefined
-    scriptHttp((config) => {
-      seen = config
-      return ok(null)
-    })
-    // a record only this call sends, so that a wrapper reaching for another entry or dropping fields shows
-    const probe = { probe: id, n: 7 }
-    await wrapper(probe)
-    expect(seen?.method).toBe(op!.method)
-    expect(seen?.url).toBe(op!.path)
-    if (op!.method === 'GET') {
-      expect(seen?.params).toEqual(probe)
-      expect(seen?.data).toBeUndefined()
-    } else {
-      expect(seen?.data).toEqual(probe)
-      expect(seen?.params).toBeUndefined()
-    }
-  })
+  it.each(wrappers)(
+    '$id sends to its own table entry, its parameters as query or body',
+    async ({ id, wrapper, op }) => {
+      expect(op, `${id} has a table entry`).toBeDefined()
+      let seen: AxiosRequestConfig | undefined
+      scriptHttp((config) => {
+        seen = config
+        return ok(null)
+      })
+      // a record only this call sends, so that a wrapper reaching for another entry or dropping fields shows
+      const probe = { probe: id, n: 7 }
+      await wrapper(probe)
+      expect(seen?.method).toBe(op!.method)
+      expect(seen?.url).toBe(op!.path)
+      if (op!.method === 'GET') {
+        expect(seen?.params).toEqual(probe)
+        expect(seen?.data).toBeUndefined()
+      } else {
+        expect(seen?.data).toEqual(probe)
+        expect(seen?.params).toBeUndefined()
+      }
+    },
+  )
 })

@@ -71,7 +71,11 @@ describe('RichText against hostile HTML', () => {
 
 describe('RichText and positioning', () => {
   it.each([
-    ['fixed over the whole screen', 'position:fixed;inset:0;z-index:9999;background:#fff', 'inset:0;z-index:9999;background:#fff'],
+    [
+      'fixed over the whole screen',
+      'position:fixed;inset:0;z-index:9999;background:#fff',
+      'inset:0;z-index:9999;background:#fff',
+    ],
     ['absolute', 'color:red; position: absolute; top:0', 'color:red;top:0'],
     ['sticky, marked important', 'position:sticky !important', ''],
     ['relative', 'position:relative;left:-400px', 'left:-400px'],

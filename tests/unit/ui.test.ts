@@ -28,7 +28,8 @@ describe('toasts and the loading indicator', () => {
 })
 
 describe('dialogs', () => {
-  const dialogTexts = () => shown('.van-dialog').map((el) => el.querySelector('.van-dialog__message')?.textContent)
+  const dialogTexts = () =>
+    shown('.van-dialog').map((el) => el.querySelector('.van-dialog__message')?.textContent)
   const press = (which: 'confirm' | 'cancel') =>
     shown('.van-dialog')[0].querySelector<HTMLElement>(`.van-dialog__${which}`)!.click()
   const until = async (check: () => boolean) => {
