@@ -3,6 +3,38 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
+
+// Imports run one way: pages -> components and composables -> common -> platform.
+// The app's own modules are reached as "@/..." (or relatively within a folder), so one
+// pattern per layer names what it may not reach, in either spelling.
+const above = (folders) => {
+  const names = `(?:${folders.join('|')})`
+  return [
+    { regex: `^@/${names}(?:[/.]|$)`, message: 'This import runs against the layers: pages -> components/composables -> common -> platform.' },
+    { regex: `^(?:\\.\\./)+${names}(?:[/.]|$)`, message: 'This import runs against the layers: pages -> components/composables -> common -> platform.' },
+  ]
+}
+const pageFolders = ['pages[^/]*']
+const appRoot = ['routes', 'App', 'main', 'styles']
+
+// the same patterns for `import()`, which no-restricted-imports does not see
+const dynamicImports = (patterns) => [
+  'error',
+  ...patterns.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+    message,
+  })),
+]
+
+// every sub-package is its own chunk: importing another one would pull it into this one
+const subPackages = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && /^pages(_|$)/.test(entry.name))
+  .map((entry) => entry.name)
+const otherSubPackage = (own) => [
+  { regex: `^@/(?!${own}/)pages[^/]*(?:/|$)`, message: 'No sub-package imports another: move what both need into components, composables or common.' },
+  { regex: `^(?:\\.\\./)+(?!${own}/)pages[^/]*(?:/|$)`, message: 'No sub-package imports another: move what both need into components, composables or common.' },
+]
 
 const browserApis = [
   { name: 'localStorage', message: 'Use src/platform/storage.' },
@@ -44,6 +76,37 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: above(['common', 'components', 'composables', ...pageFolders, ...appRoot]) },
+      ],
+      'no-restricted-syntax': dynamicImports(above(['common', 'components', 'composables', ...pageFolders, ...appRoot])),
+    },
+  },
+  {
+    files: ['src/common/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: above(['components', 'composables', ...pageFolders, ...appRoot]) }],
+      'no-restricted-syntax': dynamicImports(above(['components', 'composables', ...pageFolders, ...appRoot])),
+    },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}', 'src/composables/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: above([...pageFolders, ...appRoot]) }],
+      'no-restricted-syntax': dynamicImports(above([...pageFolders, ...appRoot])),
+    },
+  },
+  ...subPackages.map((own) => ({
+    files: [`src/${own}/**/*.{ts,vue}`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: otherSubPackage(own) }],
+      'no-restricted-syntax': dynamicImports(otherSubPackage(own)),
+    },
+  })),
   {
     // the one component that shows server HTML, after sanitising it
     files: ['src/components/RichText/**/*.vue', 'src/components/RichText.vue'],

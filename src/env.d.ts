@@ -13,6 +13,11 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_CLIENT_ID?: string
   readonly VITE_STANDIN: string
   readonly VITE_SERVICE_TELEPHONE?: string
+  /** the operator's name and postal address, as the agreements show them */
+  readonly VITE_OPERATOR_COMPANY?: string
+  readonly VITE_OPERATOR_ADDRESS?: string
+  /** the payment SDK's privacy policy, printed in the privacy policy */
+  readonly VITE_ALIPAY_PRIVACY_URL?: string
   readonly VITE_IM_API_URL?: string
   readonly VITE_IM_SOCKET_URL?: string
   readonly VITE_IM_APP_KEY?: string

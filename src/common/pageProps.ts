@@ -9,3 +9,13 @@ export interface LaunchProps {
 
 /** twice the sum of the status-bar height and 44, in rpx */
 export const navigationBarHeightOf = (statusBarHeight: number) => 2 * (statusBarHeight + 44)
+
+/**
+ * The launch hook's record, for scripts: a `<script setup>` page imports it instead of
+ * reaching into the app's global properties (where templates still find the same values).
+ */
+export const launchProps: LaunchProps = {
+  sysInfo: null,
+  statusBarHeight: 0,
+  navigationBarHeight: navigationBarHeightOf(0),
+}

@@ -1,9 +1,15 @@
 import { storage as kv, type StorageValue } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
 
-/** Synchronous accessors of the keys the session owns; a missing key reads as "". */
+/**
+ * Synchronous accessors of the keys the session owns; a missing key reads as "". A setter
+ * gives false when the store refused the value (it is then kept for this session only).
+ */
 const getter = (key: string) => (): StorageValue => kv.getSync(key)
-const setter = (key: string) => (value: StorageValue) => kv.setSync(key, value)
+const setter =
+  (key: string) =>
+  (value: StorageValue): boolean =>
+    kv.setSync(key, value)
 const remover = (key: string) => () => kv.removeSync(key)
 
 export const storage = {

@@ -1,12 +1,4 @@
-import type { Api } from '@/common/api'
-import type { Config } from '@/common/config'
-import type { UserLogin } from '@/common/userlogin'
-import type { AppVersion } from '@/common/appversion'
-import type { Queue } from '@/common/queue'
 import type { SystemInfo } from '@/platform/device'
-
-// start-up puts every display filter on every page
-type Filters = typeof import('@/common/filters')
 
 declare module 'vue' {
   interface GlobalComponents {
@@ -14,13 +6,8 @@ declare module 'vue' {
     PagedScroll: typeof import('@/components/PagedList/PagedList.vue')['default']
   }
 
-  interface ComponentCustomProperties extends Filters {
-    setData(changes: Record<string, unknown>, callback?: () => void): void
-    api: Api
-    config: Config
-    userlogin: UserLogin
-    appversion: AppVersion
-    queue: Queue
+  // what the launch hook records for every page; services are imported where used
+  interface ComponentCustomProperties {
     sysInfo: SystemInfo
     statusBarHeight: number
     navigationBarHeight: number

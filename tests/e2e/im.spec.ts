@@ -1,6 +1,6 @@
 import { test, expect, type AppDriver } from './fixtures'
 
-// What the stand-in build hands the tests (see src/pages/chat/utils/standinHook.ts).
+// What the stand-in build hands the tests (see src/common/im/standinHook.ts).
 interface Hook {
   chatLogin(): void
   globalData: { unReadMessageNum: number }
@@ -174,4 +174,27 @@ test('the chat partners cached in "tb_user" are there after a reload, without as
     { id: 18, headImg: '/head/doctor-18.svg', nickname: '李医生' },
   ])
   expect(asked()).toBe(1)
+})
+
+test('on a full phone store a doctor message is still kept, counted and acknowledged, and the member is told', async ({
+  app,
+}) => {
+  await signedInWithIm(app)
+  // fill the browser store to the last byte, as a phone full of chat history would be
+  await app.page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20)
+    for (let i = 0; chunk.length > 0; i++) {
+      try {
+        localStorage.setItem(`filler-${i}`, chunk)
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1)
+      }
+    }
+  })
+  const message = await sendAsDoctor(app, '请按时复诊')
+
+  await expect(app.page.locator('.qlv-toast', { hasText: '存储空间不足' })).toBeVisible()
+  await expect.poll(async () => (await acknowledged(app)).map((r) => r.mid)).toEqual([message.id])
+  await expect.poll(() => unreadCount(app)).toBe(1)
+  expect(await app.page.evaluate((key) => localStorage.getItem(`qlv:${key}`), KEY)).toBeNull()
 })

@@ -5,8 +5,8 @@ import {
   chatMessageStore,
   type ChatRecord,
   type NewChatMsgHandler,
-} from '@/pages/chat/utils/chatMessageStore'
-import { chatMessageTypes } from '@/pages/chat/utils/chatMessageTypes'
+} from '@/common/im/chatMessageStore'
+import { chatMessageTypes } from '@/common/im/chatMessageTypes'
 
 const ME = 'qlv-5'
 const DOCTOR = 'qlv-doctor-17'

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { WebIM } from '@/pages/chat/utils/WebIM'
-import { Emoji, EmojiObj, parseEmoji } from '@/pages/chat/utils/emoji'
-import { time } from '@/pages/chat/utils/time'
-import { createEventBus } from '@/pages/chat/utils/eventBus'
+import { WebIM } from '@/common/im/WebIM'
+import { Emoji, EmojiObj, parseEmoji } from '@/common/im/emoji'
+import { time } from '@/common/im/time'
+import { createEventBus } from '@/common/im/eventBus'
 import { ImUploadError } from '@/platform/im'
 import { toast } from '@/platform/ui'
 

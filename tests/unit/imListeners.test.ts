@@ -1,14 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { storage } from '@/platform/storage'
 import type { ImConnection, ImListeners, ImMessageBody, ImReceivedMessage } from '@/platform/im'
 import { ImErrorType } from '@/platform/im'
 import { toast, hideLoading, modal } from '@/platform/ui'
-import type { GlobalData } from '@/app'
-import { createEventBus, type EventBus } from '@/pages/chat/utils/eventBus'
-import { registerImListeners } from '@/pages/chat/utils/imListeners'
-import { isFromDoctorToMe, recountUnread } from '@/pages/chat/utils/imRoad'
-import type { ChatRecord } from '@/pages/chat/utils/chatMessageStore'
+import type { GlobalData } from '@/common/globalData'
+import { createEventBus, type EventBus } from '@/common/im/eventBus'
+import { registerImListeners } from '@/common/im/imListeners'
+import { isFromDoctorToMe, recountUnread } from '@/common/im/imRoad'
+import { chatMessageStore, type ChatRecord, type NewChatMsgHandler } from '@/common/im/chatMessageStore'
 import { ok, scriptHttp } from './helpers'
 
 vi.mock('@/platform/ui', () => ({
@@ -229,6 +229,60 @@ describe('a received message', () => {
     await service.on('onTextMessage')(undefined)
     expect(service.sent).toEqual([])
     expect(fired).toEqual([])
+  })
+})
+
+describe('a received message on a full store', () => {
+  beforeEach(() => {
+    vi.spyOn(globalThis.localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('is kept for the chat screens, acknowledged, counted, and the member is told', async () => {
+    const heard: string[] = []
+    const handler: NewChatMsgHandler = (record) => void heard.push(record.mid)
+    chatMessageStore.on('newChatMsg', handler)
+    try {
+      await service.on('onTextMessage')(message({ id: 'm1' }))
+      await service.on('onTextMessage')(message({ id: 'm2' }))
+    } finally {
+      chatMessageStore.off('newChatMsg', handler)
+    }
+    expect(queue('qlv-doctor-17qlv-5').map((r) => r.mid)).toEqual(['m1', 'm2'])
+    expect(heard).toEqual(['m1', 'm2'])
+    expect(globalThis.localStorage.getItem('qlv:qlv-doctor-17qlv-5')).toBeNull()
+    expect(toast).toHaveBeenCalledWith('存储空间不足')
+    expect(service.sent.map((s) => s.body.ackId)).toEqual(['m1', 'm2'])
+    expect(data.unReadMessageNum).toBe(2)
+  })
+})
+
+describe("the handlers' code", () => {
+  it('is fetched at launch, before any event', () => {
+    const importRoad = vi.fn(() => import('@/common/im/imRoad'))
+    registerImListeners({ conn: fakeConnection(data).conn, bus: createEventBus(), data, importRoad })
+    expect(importRoad).toHaveBeenCalledTimes(1)
+  })
+
+  it('is fetched again when it fails to load, and the messages that came meanwhile are handled in order', async () => {
+    vi.useFakeTimers()
+    const other = fakeConnection(data)
+    let failures = 2
+    const importRoad = vi.fn(() =>
+      failures-- > 0 ? Promise.reject(new Error('chunk failed')) : import('@/common/im/imRoad'),
+    )
+    registerImListeners({ conn: other.conn, bus, data, importRoad, retryMs: [1000, 5000] })
+    const first = other.on('onTextMessage')(message({ id: 'm1' }))
+    const second = other.on('onTextMessage')(message({ id: 'm2' }))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(other.sent).toEqual([])
+    await vi.advanceTimersByTimeAsync(5000)
+    await Promise.all([first, second])
+    expect(importRoad).toHaveBeenCalledTimes(3)
+    expect(queue('qlv-doctor-17qlv-5').map((r) => r.mid)).toEqual(['m1', 'm2'])
+    expect(other.sent.map((s) => s.body.ackId)).toEqual(['m1', 'm2'])
   })
 })
 

@@ -69,6 +69,41 @@ describe('RichText against hostile HTML', () => {
   })
 })
 
+describe('RichText and positioning', () => {
+  it.each([
+    [
+      'fixed over the whole screen',
+      'position:fixed;inset:0;z-index:9999;background:#fff',
+      'inset:0;z-index:9999;background:#fff',
+    ],
+    ['absolute', 'color:red; position: absolute; top:0', 'color:red;top:0'],
+    ['sticky, marked important', 'position:sticky !important', ''],
+    ['relative', 'position:relative;left:-400px', 'left:-400px'],
+    ['in capitals', 'POSITION:FIXED', ''],
+    ['behind a CSS escape', 'p\\6f sition:fixed', ''],
+    ['behind an escaped letter', 'pos\\ition:fixed', ''],
+    ['with a comment in its name', 'posi/**/tion:fixed', ''],
+    ['behind a comment that hides a semicolon', 'color:red/*;*/;position:fixed', 'color:red'],
+    ['through a variable', '--p:fixed;position:var(--p)', '--p:fixed'],
+  ])('drops positioning %s', (_name, style, kept) => {
+    const root = show(`<div style="${style}"><p>登录</p></div>`, false)
+    const div = root.querySelector('div')!
+    expect(div.style.position).toBe('')
+    expect((div.getAttribute('style') ?? '').replace(/\s/g, '')).toBe(kept.replace(/\s/g, ''))
+    expect(div.querySelector('p')?.textContent).toBe('登录')
+  })
+
+  it('keeps the static flow and every other declaration as they come', () => {
+    const root = show('<p style="position:static;color:#333;">文字</p>', false)
+    expect(root.querySelector('p')?.getAttribute('style')).toBe('position:static;color:#333;')
+  })
+
+  it('drops positioning from a fitted text too', () => {
+    const root = show('<p style="width:640px;position:fixed;bottom:0">假表单</p>')
+    expect(root.querySelector('p')?.style.position).toBe('')
+  })
+})
+
 describe('RichText with ordinary rich text', () => {
   const article =
     '<p style="width:640px;color:#333;">第一段<b>加粗</b><strong>强调</strong></p>' +

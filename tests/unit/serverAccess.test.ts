@@ -58,6 +58,24 @@ describe('reply envelope', () => {
   )
 
   it.each([
+    ['a refusal without detail', { status: 0 }],
+    ['a refusal with a null detail', { status: 0, detail: null }],
+    ['a refusal with an empty detail', { status: '0', detail: '' }],
+    ['a refusal with a blank detail', { status: 0, detail: '  ' }],
+    ['a proxy\'s HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+    ['no body at all', undefined],
+    ['a list instead of an envelope', [1, 2]],
+    ['a bare number', 1],
+  ])('%s fails with "网络错误", never silently', async (_name, body) => {
+    scriptHttp(() => ({ status: 200, data: body }))
+    let failure: FailedReply | undefined
+    const toasts = await toastsDuring(() => home.defaultInst().catch((f: FailedReply) => (failure = f)))
+    expect(toasts).toEqual(['网络错误'])
+    expect(failure?.statusCode).toBe(200)
+  })
+
+  it.each([
     ['a 500 reply', { status: 500, data: 'oops' }],
     ['no reply at all', { noReply: true }],
   ])('%s shows "网络错误" once and fails', async (_name, reply) => {
@@ -115,6 +133,36 @@ describe('the 401 road', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages_cart/goods/goodsDetailPage', LOGIN])
   })
 
+  it('a late 401 to a request of an earlier session leaves the new session alone', async () => {
+    userlogin.saveToken('T1')
+    let answer!: () => void
+    const late = new Promise<void>((resolve) => (answer = resolve))
+    const { sent } = scriptHttp(async (c) => {
+      if (c.url === '/user/getUserInfo') {
+        await late
+        return { status: 401, data: {} }
+      }
+      return ok()
+    })
+    let failure: FailedReply | undefined
+    const toasts = toastsDuring(() => user.getUserInfo({ instId: 1 }).catch((f: FailedReply) => (failure = f)))
+    // the member signs in again while the old request is still under way
+    userlogin.saveToken('T2')
+    answer()
+    expect(await toasts).toEqual([])
+    expect(failure?.statusCode).toBe(401)
+    expect(userlogin.getToken()).toBe('T2')
+    expect(sent.some((c) => c.url === '/set/logout')).toBe(false)
+    expect(getCurrentPages().map((p) => p.route)).not.toContain(LOGIN)
+  })
+
+  it('a 401 to a signed-out request still opens the sign-in page', async () => {
+    scriptHttp(() => ({ status: 401, data: {} }))
+    const toasts = await toastsDuring(() => home.defaultInst())
+    expect(toasts).toEqual(['请重新登录'])
+    expect(getCurrentPages().at(-1)?.route).toBe(LOGIN)
+  })
+
   it('a refused sign-out notice shows nothing and signs out nothing further', async () => {
     scriptHttp(() => ({ status: 401, data: {} }))
     const toasts = await toastsDuring(async () => {
@@ -139,7 +187,7 @@ describe('upload', () => {
 
   it.each([
     ['a refused upload', { statusCode: 200, data: '{"status":0,"detail":"文件过大"}' }, ['文件过大']],
-    ['a body that is not JSON', { statusCode: 200, data: '<html>' }, []],
+    ['a body that is not JSON', { statusCode: 200, data: '<html>' }, ['网络错误']],
     ['a 500 reply', { statusCode: 500, data: '' }, ['网络错误']],
   ])('%s fails like any call', async (_name, reply, expectedToasts) => {
     scriptHttp(() => ok())

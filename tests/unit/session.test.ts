@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { userlogin, fetchDefaultInst, DEFAULT_INST } from '@/common/userlogin'
 import { storage } from '@/platform/storage'
-import { WebIM } from '@/pages/chat/utils/WebIM'
+import { WebIM } from '@/common/im/WebIM'
 import { getCurrentPages } from '@/platform/container'
 import { ok, scriptHttp, stubContainer, toastsDuring } from './helpers'
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { reactive, watch, nextTick } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref, watch } from 'vue'
+import { mount } from '@vue/test-utils'
 import { setData } from '@/common/setData'
 
 describe('setData', () => {
@@ -30,5 +31,28 @@ describe('setData', () => {
     setData(data, { 'form.name': 'Lin' })
     await nextTick()
     expect(seen).toEqual(['Lin'])
+  })
+
+  it.each([
+    ['the reactive record', () => reactive<Record<string, unknown>>({ form: { name: '' } })],
+    ['a ref of the record', () => ref<Record<string, unknown>>({ form: { name: '' } })],
+  ])('a <script setup> page hands it %s and its view follows', async (_name, make) => {
+    const Page = defineComponent({
+      setup() {
+        const state = make()
+        const read = () => ('value' in state ? state.value : state) as { form: { name: string }; count?: { n: number } }
+        return () =>
+          h('div', [
+            h('span', { class: 'name' }, read().form.name),
+            h('span', { class: 'count' }, String(read().count?.n ?? '')),
+            h('button', { onClick: () => setData(state, { 'form.name': 'Lin', 'count.n': 2 }) }),
+          ])
+      },
+    })
+    const wrapper = mount(Page)
+    await wrapper.get('button').trigger('click')
+    await nextTick()
+    expect(wrapper.get('.name').text()).toBe('Lin')
+    expect(wrapper.get('.count').text()).toBe('2')
   })
 })

@@ -1,3 +1,5 @@
+// relative, since the stand-in server reads this table too
+import type { WxProfile } from '../../platform/wechat/types'
 import { call } from './client'
 import { post, type OperationTable } from './types'
 
@@ -38,17 +40,7 @@ export type PhoneLoginParams = {
   clientId: string
 }
 
-/** The WeChat profile as the container's WeChat sign-in gives it. */
-export type WxProfile = {
-  openId: string
-  unionId: string
-  nickName: string
-  gender: number | string
-  city: string
-  province: string
-  country: string
-  avatarUrl: string
-}
+export type { WxProfile }
 
 export type WxLoginParams = WxProfile & {
   type: WxLoginType

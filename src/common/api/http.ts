@@ -57,19 +57,42 @@ async function signInAgain(): Promise<void> {
   queue.showToast(SIGN_IN_AGAIN)
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+
+/**
+ * What a refused call shows: the envelope's `detail` when it has one to show; a refusal
+ * without one, and a 200 that is no envelope at all (a proxy's HTML page, an empty body),
+ * fail as any other call does, so that no failure is silent.
+ */
+function refusalText(body: unknown): string {
+  const detail = isRecord(body) ? body.detail : undefined
+  return typeof detail === 'string' && detail.trim() !== '' ? detail : NETWORK_ERROR
+}
+
+export interface HandleOptions extends ReplyOptions {
+  /** the token the request was sent with; a 401 to an older session than the stored one signs nothing out */
+  sentToken?: string
+}
+
 /** The reply hook: the envelope's data on success; otherwise a toast and a FailedReply. */
 export async function handleReply<T>(
   reply: Pick<AxiosResponse, 'status' | 'data' | 'headers'>,
-  options: ReplyOptions = {},
+  options: HandleOptions = {},
 ): Promise<T> {
   if (reply.status === 200) {
-    const envelope = (reply.data ?? {}) as ReplyEnvelope<T>
-    if (envelope && typeof envelope === 'object' && isSuccessStatus(envelope.status)) return envelope.data as T
-    if (!options.silent && typeof envelope?.detail === 'string' && envelope.detail) queue.showToast(envelope.detail)
+    const envelope = reply.data as ReplyEnvelope<T> | undefined
+    if (isRecord(envelope) && isSuccessStatus(envelope.status)) return envelope.data as T
+    if (!options.silent) queue.showToast(refusalText(envelope))
     throw failed(reply)
   }
   if (options.silent) throw failed(reply)
   if (reply.status === 401) {
+    // a late 401 for a session that has since been replaced must not end the new one
+    if (options.sentToken !== undefined && options.sentToken !== userlogin.getToken()) {
+      console.info('[http] a 401 for an earlier session, the current one stays')
+      throw failed(reply)
+    }
     await signInAgain()
     throw failed(reply)
   }
@@ -105,18 +128,19 @@ export async function call<T>(op: Operation, params: Params = {}, options: Reply
   } catch (error) {
     throw noReply(error, options)
   }
-  return handleReply<T>(reply, options)
+  return handleReply<T>(reply, { ...options, sentToken: headers.Token })
 }
 
 /** Multipart upload of one file (field "file"); the envelope rules hold as for any call. */
 export async function upload<T = string>(path: string, filePath: string | Blob): Promise<T> {
   let reply: { statusCode: number; data: string }
+  const header = requestHeaders()
   try {
     reply = await platformUpload({
       url: config.BaseUrl + path,
       filePath,
       name: 'file',
-      header: requestHeaders(),
+      header,
     })
   } catch (error) {
     throw noReply(error, {})
@@ -127,7 +151,7 @@ export async function upload<T = string>(path: string, filePath: string | Blob):
   } catch {
     // a body that is not JSON fails below as an envelope without status
   }
-  return handleReply<T>({ status: reply.statusCode, data: body, headers: {} })
+  return handleReply<T>({ status: reply.statusCode, data: body, headers: {} }, { sentToken: header.Token })
 }
 
 /** Start-up installs this HTTP set-up under the api facade. */

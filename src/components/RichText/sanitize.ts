@@ -3,8 +3,10 @@ import DOMPurify from 'dompurify'
 /**
  * The one sanitiser of server HTML. On top of DOMPurify's defaults (no scripts, no event
  * handlers, no iframes or plugins) it keeps to plain HTML (no SVG or MathML, no forms, no
- * stylesheets), lets links and sources point only at http(s) or relative addresses, and drops
- * any inline style that could run code or load a non-http(s) address.
+ * stylesheets), lets links and sources point only at http(s) or relative addresses, drops
+ * any inline style that could run code or load a non-http(s) address, and takes positioning
+ * out of inline styles, so that no fragment can lay itself over the app (a fake sign-in
+ * form over the whole screen) or out of its place in the text.
  */
 
 // the whitespace and control characters that browsers skip inside an address
@@ -55,6 +57,53 @@ function dangerousStyle(css: string): boolean {
   return false
 }
 
+/** The declarations of an inline style, split at the semicolons outside quotes and brackets. */
+function declarations(css: string): string[] {
+  const out: string[] = []
+  let depth = 0
+  let quote = ''
+  let start = 0
+  for (let i = 0; i < css.length; i++) {
+    const c = css[i]
+    if (c === '\\') i++
+    else if (quote) quote = c === quote ? '' : quote
+    else if (c === '"' || c === "'") quote = c
+    else if (c === '(') depth++
+    else if (c === ')') depth = Math.max(0, depth - 1)
+    else if (c === ';' && depth === 0) {
+      out.push(css.slice(start, i))
+      start = i + 1
+    }
+  }
+  out.push(css.slice(start))
+  return out.filter((d) => d.trim() !== '')
+}
+
+// what the browser reads a property name or value as: comments gone, escapes decoded
+const cssPlain = (text: string) =>
+  text
+    .replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '')
+    .replace(/\\([0-9a-f]{1,6})\s?/gi, decodeCssEscape)
+    .replace(/\\(.)/g, '$1')
+    .replace(ADDRESS_NOISE, '')
+    .toLowerCase()
+
+/** Whether a declaration takes its element out of the flow of the text. */
+function positions(declaration: string): boolean {
+  const colon = declaration.indexOf(':')
+  if (colon < 0) return false
+  if (cssPlain(declaration.slice(0, colon)) !== 'position') return false
+  return cssPlain(declaration.slice(colon + 1)).replace(/!important$/, '') !== 'static'
+}
+
+/** The inline style without positioning; a style without any is left as it came. */
+export function withoutPositioning(css: string): string {
+  // comments go first: one could hide a semicolon or a colon from the split
+  const all = declarations(css.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, ''))
+  const kept = all.filter((d) => !positions(d))
+  return kept.length === all.length ? css : kept.map((d) => d.trim()).join(';')
+}
+
 const purifier = DOMPurify(window)
 
 purifier.addHook('uponSanitizeAttribute', (_node, event) => {
@@ -68,8 +117,9 @@ purifier.addHook('uponSanitizeAttribute', (_node, event) => {
   } else if (name === 'srcset') {
     const candidates = value.split(',').map((candidate) => candidate.trim().split(/\s+/)[0] ?? '')
     if (!candidates.every(allowedAddress)) event.keepAttr = false
-  } else if (name === 'style' && dangerousStyle(value)) {
-    event.keepAttr = false
+  } else if (name === 'style') {
+    if (dangerousStyle(value)) event.keepAttr = false
+    else event.attrValue = withoutPositioning(value)
   }
 })
 

@@ -31,8 +31,16 @@ export interface OperatorRow {
   value: string
 }
 
-/** The operator named by both texts; its telephone is the service telephone of the settings. */
+const env = import.meta.env
+
+/**
+ * The operator named by both texts. Its particulars come with the deployment, as settings
+ * beside the service telephone (which the privacy policy shows as the third row).
+ */
 export const OPERATOR = {
-  company: 'Qelvia（郑州）科技有限公司',
-  address: '河南省郑州市金水区花园路 88 号',
+  company: env?.VITE_OPERATOR_COMPANY ?? '',
+  address: env?.VITE_OPERATOR_ADDRESS ?? '',
 }
+
+/** The payment SDK's own privacy policy, printed as text for the member to look up. */
+export const ALIPAY_PRIVACY_ADDRESS = env?.VITE_ALIPAY_PRIVACY_URL ?? ''

@@ -1,11 +1,8 @@
-import { OPERATOR, type AgreementSection } from './agreementTypes'
+import { ALIPAY_PRIVACY_ADDRESS, OPERATOR, type AgreementSection } from './agreementTypes'
 
 /** The opening paragraph of the privacy policy. */
 export const PRIVACY_PREAMBLE =
   'Qelvia（以下简称“本应用”）深知个人信息对您的重要性。本政策说明本应用如何收集、使用、存储和保护您的个人信息。您同意《用户协议》即视为同时同意本隐私政策的全部内容，请在使用前仔细阅读。'
-
-/** The payment SDK's own privacy policy, printed as text for the member to look up. */
-const ALIPAY_PRIVACY_ADDRESS = 'https://opendocs.alipay.com/open/54/01g6qm'
 
 export const PRIVACY_POLICY: AgreementSection[] = [
   {
@@ -31,7 +28,7 @@ export const PRIVACY_POLICY: AgreementSection[] = [
     paragraphs: [
       '(a) 本应用使用您的信息为您提供商品与项目的浏览、下单、支付、配送及售后服务。',
       '(b) 本应用不会向任何无关第三方提供、出售、出租、分享或交易您的个人信息，除非事先得到您的许可。',
-      '(c) 本应用可能使用您的信息向您发送与服务相关的通知，您可以在设置中选择不接收营销信息。',
+      '(c) 本应用可能使用您的信息向您发送与您的订单、账号和咨询相关的通知。',
     ],
   },
   {
@@ -80,7 +77,7 @@ export const PRIVACY_POLICY: AgreementSection[] = [
             number: '4.3.2',
             title: '为您展示和推送商品与服务',
             paragraphs: [
-              '为向您展示所选机构的商品与项目，本应用会收集您的设备信息（设备型号、操作系统版本、设备标识符）和日志信息（浏览、搜索、点击记录）。',
+              '为向您展示所选机构的商品与项目并提示版本更新，本应用会读取您设备的操作系统类型和本应用的版本；为向您推送消息，本应用会读取设备的推送标识。',
               '下单时，本应用需要您提供收货人姓名、收货地址和联系电话；支付时，本应用会将订单信息传给您选择的支付机构；配送和售后时，本应用会将必要的信息提供给配送方和提供服务的机构；联系客服时，本应用会记录您与客服的沟通内容。',
             ],
           },
@@ -102,7 +99,6 @@ export const PRIVACY_POLICY: AgreementSection[] = [
             number: '4.3.5',
             title: '可选的权限',
             paragraphs: [
-              '个性化推荐：根据您的浏览记录为您推荐商品，您可以在设置中关闭；',
               '相机：在扫码支付、上传图片时使用；',
               '图片上传：在评价、退款、意见反馈时使用；',
               '存储：用于缓存图片和保存邀请海报。',
@@ -129,11 +125,11 @@ export const PRIVACY_POLICY: AgreementSection[] = [
     ],
   },
   {
-    title: 'Cookie 的使用',
+    title: '本地存储的使用',
     paragraphs: [
-      '(a) 在您未拒绝接受 Cookie 的情况下，本应用会在您的设备上设定或取用 Cookie 及同类技术，以便记住您的登录状态和偏好。',
-      '(b) 您有权选择接受或拒绝接受 Cookie，但拒绝后可能无法登录或使用依赖 Cookie 的功能。',
-      '(c) 通过 Cookie 取得的有关信息，将适用本政策。',
+      '(a) 本应用在您的设备上保存您的登录状态、会员信息、所选机构、搜索记录和聊天记录，以便您再次打开时继续使用。',
+      '(b) 您退出登录时，本应用删除设备上的登录状态、会员信息和聊天记录；所选机构和搜索记录保留，您可以在搜索页清除搜索记录。',
+      '(c) 卸载本应用或清除其数据，即删除本应用保存在您设备上的全部信息。',
     ],
   },
   {
@@ -156,7 +152,7 @@ export const PRIVACY_POLICY: AgreementSection[] = [
   {
     title: '信息安全',
     paragraphs: [
-      '(a) 本应用账号均有安全保护功能，请妥善保管您的账号及密码信息。本应用将通过加密存储、访问控制等安全措施确保您的信息不丢失、不被滥用和变造。',
+      '(a) 本应用账号均有安全保护功能，请妥善保管您的账号及密码信息。本应用与服务器之间的通信经加密传输，您的密码不会保存在您的设备上。',
       '(b) 在使用本应用服务进行网上交易时，您不可避免地要向交易对方披露自己的个人信息，请您妥善保护自己的个人信息，仅在必要的情形下向他人提供。',
       '(c) 如您发现自己的个人信息泄露，尤其是账号及密码发生泄露，请立即联络本应用客服，以便本应用采取相应措施。',
     ],

@@ -2,17 +2,22 @@
  * Key-value storage that keeps each value's type. Values are wrapped as
  * `{"v": value}` JSON so a number written is a number read; anything that
  * does not decode reads as missing (""), never as an exception.
+ *
+ * A write that the store refuses (a full store, a refused one) never throws either: the
+ * value is held in memory for the rest of the session, so the app keeps working with it,
+ * and the write reports false so a caller can tell the member it was not saved.
  */
 export type StorageValue = string | number | boolean | null | object
 
 export interface KeyValueStorage {
   getSync(key: string): StorageValue
-  setSync(key: string, value: StorageValue): void
+  /** true when the value is saved; false when the store refused it and only memory holds it */
+  setSync(key: string, value: StorageValue): boolean
   removeSync(key: string): void
   keysSync(): string[]
   clearSync(): void
   get(key: string): Promise<StorageValue>
-  set(key: string, value: StorageValue): Promise<void>
+  set(key: string, value: StorageValue): Promise<boolean>
   remove(key: string): Promise<void>
   keys(): Promise<string[]>
   clear(): Promise<void>
@@ -31,8 +36,16 @@ export interface RawStore {
 const PREFIX = 'qlv:'
 
 export function createStorage(raw: RawStore): KeyValueStorage {
+  // values whose write the store refused, newest first over what the store holds
+  const unsaved = new Map<string, StorageValue>()
   const getSync = (key: string): StorageValue => {
-    const text = raw.getItem(PREFIX + key)
+    if (unsaved.has(key)) return unsaved.get(key) as StorageValue
+    let text: string | null
+    try {
+      text = raw.getItem(PREFIX + key)
+    } catch {
+      return ''
+    }
     if (text == null) return ''
     try {
       const box = JSON.parse(text) as unknown
@@ -42,15 +55,37 @@ export function createStorage(raw: RawStore): KeyValueStorage {
     }
     return ''
   }
-  const setSync = (key: string, value: StorageValue) => raw.setItem(PREFIX + key, JSON.stringify({ v: value }))
-  const removeSync = (key: string) => raw.removeItem(PREFIX + key)
-  const keysSync = () => {
-    const out: string[] = []
-    for (let i = 0; i < raw.length; i++) {
-      const k = raw.key(i)
-      if (k && k.startsWith(PREFIX)) out.push(k.slice(PREFIX.length))
+  const setSync = (key: string, value: StorageValue): boolean => {
+    try {
+      raw.setItem(PREFIX + key, JSON.stringify({ v: value }))
+      unsaved.delete(key)
+      return true
+    } catch (error) {
+      console.warn(`[storage] "${key}" was not saved, it is kept for this session only`, error)
+      unsaved.set(key, value)
+      return false
     }
-    return out
+  }
+  const removeSync = (key: string) => {
+    unsaved.delete(key)
+    try {
+      raw.removeItem(PREFIX + key)
+    } catch (error) {
+      console.warn(`[storage] "${key}" could not be removed`, error)
+    }
+  }
+  const keysSync = () => {
+    const out = new Set<string>()
+    try {
+      for (let i = 0; i < raw.length; i++) {
+        const k = raw.key(i)
+        if (k && k.startsWith(PREFIX)) out.add(k.slice(PREFIX.length))
+      }
+    } catch {
+      // an unreadable store lists what memory holds
+    }
+    for (const k of unsaved.keys()) out.add(k)
+    return [...out]
   }
   const clearSync = () => keysSync().forEach(removeSync)
   const later = <T>(fn: () => T) => Promise.resolve().then(fn)

@@ -27,7 +27,23 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-/** A modal dialog; resolves true on confirm, false on cancel. */
+// The kit has one shared dialog: a second one shown over the first would take its place
+// and leave the first unanswered for ever. Dialogs therefore wait their turn, each shown
+// once the one before has been answered.
+let dialogs: Promise<unknown> = Promise.resolve()
+
+/**
+ * A modal dialog; resolves true on confirm, false on cancel. It always settles: a dialog
+ * that cannot be shown counts as cancelled, and lets the next one show.
+ */
 export function modal(options: ModalOptions): Promise<boolean> {
-  return loadKit().then((k) => k.modal(options))
+  const answer = dialogs
+    .then(loadKit)
+    .then((k) => k.modal(options))
+    .catch((error: unknown) => {
+      console.error('[ui] a dialog could not be shown', error)
+      return false
+    })
+  dialogs = answer
+  return answer
 }

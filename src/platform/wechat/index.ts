@@ -4,23 +4,10 @@
  * the stand-in server's plainly marked sign-in page answers with a test identity. Both
  * addresses are settings, and the stand-in is never reached in a release build.
  */
-import type { WxProfile } from '@/common/api/auth'
 
-/** What a refused or failed container call gives, as the container reports it. */
-export interface PlatformError {
-  errMsg: string
-}
+import type { WechatUserInfo, OAuthResult, PlatformError } from './types'
 
-/** The result of signing in with a provider. */
-export interface OAuthResult {
-  openid: string
-  unionid: string
-  /** the provider's credential for this sign-in; the server checks the identity with it */
-  access_token: string
-}
-
-/** The signed-in account's user information, as the sign-in request sends it on. */
-export type WechatUserInfo = WxProfile
+export type { OAuthResult, PlatformError, WechatUserInfo, WxProfile } from './types'
 
 export interface WechatService {
   /** the names of the providers of a service ("oauth") */

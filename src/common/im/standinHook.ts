@@ -4,7 +4,7 @@
  */
 import { userlogin } from '@/common/userlogin'
 import { UserManager } from '@/common/userManager'
-import { globalData } from '@/app'
+import { globalData } from '@/common/globalData'
 import { exposeForTests } from '@/platform/standinHook'
 import { eventBus } from './eventBus'
 import { WebIM } from './WebIM'

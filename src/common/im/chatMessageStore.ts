@@ -3,8 +3,13 @@
  * of its conversation's unread queue (stored as a list, not as JSON text), and a
  * mounted message list hears of it through "newChatMsg". The record is in the queue
  * when a save returns, so a recount right after it counts it.
+ *
+ * A full store does not lose the message: storage keeps the queue in memory for the
+ * session, the chat screens read it from there, and the member is told that it could not
+ * be saved on the phone.
  */
 import { storage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
 import type { ImMessage, ImMessageBody, ImReceivedMessage } from '@/platform/im'
 import { chatMessageTypes, type ChatMessageKind } from './chatMessageTypes'
 import { ownImName, sessionKeyOf } from './conversation'
@@ -47,6 +52,7 @@ export type NewChatMsgHandler = (
 ) => void
 
 const NEW_CHAT_MSG = 'newChatMsg'
+export const STORAGE_FULL = '存储空间不足'
 const handlers = new Set<NewChatMsgHandler>()
 
 const CHAT_TYPES: Record<string, string> = {
@@ -104,7 +110,7 @@ function save(source: Source, kind: ChatMessageKind, self: boolean): ChatRecord 
   const key = sessionKeyOf(partner, ownImName())
   const stored = storage.getSync(key)
   const list = [...(Array.isArray(stored) ? (stored as ChatRecord[]) : []), record]
-  storage.setSync(key, list as unknown as object)
+  if (!storage.setSync(key, list as unknown as object)) toast(STORAGE_FULL)
   for (const handler of [...handlers]) {
     try {
       handler(record, kind, list, key)

@@ -1,10 +1,11 @@
 /**
  * The app root's IM listeners, registered once at launch before any sign-in: on the IM
  * event bus the message push and the unread recounts, on the connection every event
- * kind. The handlers themselves are fetched with the first event, in the order the
- * events came.
+ * kind. The handlers live in their own chunk, fetched at launch; events that come before
+ * it has arrived wait for it and are handled in the order they came. A chunk that fails
+ * to load (a network gap) is fetched again, so no received message is dropped for it.
  */
-import { globalData } from '@/app'
+import { globalData } from '@/common/globalData'
 import type { ImListenerDeps, ImRoad } from './imRoad'
 import { eventBus } from './eventBus'
 import { WebIM } from './WebIM'
@@ -21,17 +22,31 @@ const RECOUNT_EVENTS = [
   'em.main.deleteFriend',
 ] as const
 
-export function registerImListeners(deps: ImListenerDeps = {}): void {
+/** the waits between attempts to fetch the handlers; the last one repeats */
+export const ROAD_RETRY_MS = [1000, 2000, 5000, 10000, 30000] as const
+
+export interface ImListenerOptions extends ImListenerDeps {
+  /** fetches the handlers' module (tests hand in a failing one) */
+  importRoad?: () => Promise<Pick<typeof import('./imRoad'), 'createImRoad'>>
+  retryMs?: readonly number[]
+}
+
+export function registerImListeners(deps: ImListenerOptions = {}): void {
   const resolved = { conn: deps.conn ?? WebIM.conn, bus: deps.bus ?? eventBus, data: deps.data ?? globalData }
-  let road: Promise<ImRoad> | null = null
-  const loadRoad = () =>
-    (road ??= import('./imRoad').then(
+  const importRoad = deps.importRoad ?? (() => import('./imRoad'))
+  const retryMs = deps.retryMs ?? ROAD_RETRY_MS
+  const attempt = (n: number): Promise<ImRoad> =>
+    importRoad().then(
       (m) => m.createImRoad(resolved),
       (error: unknown) => {
-        road = null
-        throw error
+        const wait = retryMs[Math.min(n, retryMs.length - 1)] ?? 0
+        console.warn(`[im] the message handlers did not load, trying again in ${wait} ms`, error)
+        return new Promise<void>((resume) => setTimeout(resume, wait)).then(() => attempt(n + 1))
       },
-    ))
+    )
+  let road: Promise<ImRoad> | null = null
+  const loadRoad = () => (road ??= attempt(0))
+  void loadRoad()
   const forward = <K extends keyof ImRoad>(name: K): Handler<K> =>
     ((...args: unknown[]) =>
       loadRoad()

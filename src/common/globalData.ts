@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { WebIM, type ConnectionOpenOptions } from '@/pages/chat/utils/WebIM'
+import { WebIM, type ConnectionOpenOptions } from '@/common/im/WebIM'
 
 export interface ConnHandle {
   closed: boolean

@@ -14,7 +14,7 @@ import type { ImError, ImInvitation, ImPresence, ImReceivedMessage } from '@/pla
 import { common } from '@/common/api/common'
 import { StorageKeys } from '@/common/storageKeys'
 import { userlogin } from '@/common/userlogin'
-import { globalData, type GlobalData } from '@/app'
+import { globalData, type GlobalData } from '@/common/globalData'
 import { chatMessageStore } from './chatMessageStore'
 import { chatMessageTypes, type ChatMessageKind } from './chatMessageTypes'
 import { isDoctorImName, ownImName, unreadTotal } from './conversation'
@@ -83,7 +83,16 @@ export function createImRoad(deps: ImListenerDeps = {}) {
     (message?: ImReceivedMessage): Promise<void> | undefined => {
       if (!message || !accepted('message', message)) return
       if (checkError && message.type === 'error') toast(message.errorText ?? '')
-      else chatMessageStore.saveReceiveMsg(message, kind)
+      else {
+        try {
+          chatMessageStore.saveReceiveMsg(message, kind)
+        } catch (error) {
+          // not kept, so not acknowledged: the sender still sees it as unread
+          console.error('[im] a received message could not be kept', error)
+          return
+        }
+      }
+      // acknowledged only once kept (in storage, or in memory when the store is full)
       const counted = recount(message)
       sendReadReceipt(message)
       return counted
