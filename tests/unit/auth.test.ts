@@ -197,22 +197,31 @@ describe('SMS countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('two successful replies in flight leave one countdown from 60 with one timer', async () => {
+  it('a second tap while the code request is under way sends nothing: one countdown, one timer', async () => {
     const replies: (() => void)[] = []
     const send = vi.fn(() => new Promise((resolve) => replies.push(() => resolve(null))))
     const { sms } = countdown(send)
     const first = sms.sendSmsCode(VALID_PHONE)
-    const second = sms.sendSmsCode(VALID_PHONE)
+    expect(sms.sending.value).toBe(true)
+    expect(await sms.sendSmsCode(VALID_PHONE)).toBe(false)
+    expect(send).toHaveBeenCalledTimes(1)
     replies[0]()
-    await first
-    vi.advanceTimersByTime(5_000)
-    replies[1]()
-    await second
+    expect(await first).toBe(true)
+    expect(sms.sending.value).toBe(false)
     expect(sms.codeDuration.value).toBe(60)
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(60_000)
     expect(sms.codeDuration.value).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a failed code request frees the button for the next tap', async () => {
+    const send = vi.fn().mockRejectedValueOnce({ statusCode: 500 }).mockResolvedValueOnce(null)
+    const { sms } = countdown(send)
+    expect(await sms.sendSmsCode(VALID_PHONE)).toBe(false)
+    expect(sms.sending.value).toBe(false)
+    expect(await sms.sendSmsCode(VALID_PHONE)).toBe(true)
+    expect(send).toHaveBeenCalledTimes(2)
   })
 
   it('stops with its page', async () => {
