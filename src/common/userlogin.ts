@@ -8,9 +8,10 @@ import { user } from './api/user'
 import type { InstInfo } from './api/home'
 import type { UserInfo } from './api/user'
 import { parseStoredJson, storage } from './storage'
+import { PAGE } from './routePaths'
 import { IM_NAME_PREFIX, StorageKeys } from './storageKeys'
 
-const LOGIN_PAGE = '/pages_auth/login/loginPage'
+const LOGIN_PAGE = PAGE.loginPage
 const DOCTOR_PREFIX = 'qlv-doctor-'
 
 /** The institution shown while the member has chosen none. */
