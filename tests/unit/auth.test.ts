@@ -224,6 +224,23 @@ describe('SMS countdown', () => {
     expect(send).toHaveBeenCalledTimes(2)
   })
 
+  it.each([REGIST, LOGIN])('a double tap on the code button of %s sends one code request', async (path) => {
+    let answer!: () => void
+    startApp((op) => (op === 'auth.sendSms' ? new Promise((r) => (answer = () => r(ok(null)))) : ok(null)))
+    await open(path)
+    if (path === LOGIN) await tap('tab-sms')
+    await fill({ phone: VALID_PHONE })
+    const button = view().get('[data-test="send-code"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(operations().filter((o) => o === 'auth.sendSms')).toHaveLength(1)
+    expect(button.attributes('disabled')).toBeDefined()
+    answer()
+    await settle()
+    expect(button.attributes('disabled')).toBeUndefined()
+    expect(button.text()).toBe('60s')
+  })
+
   it('stops with its page', async () => {
     const { sms, scope } = countdown(vi.fn().mockResolvedValue(null))
     await sms.sendSmsCode(VALID_PHONE)
