@@ -633,6 +633,25 @@ describe('registration', () => {
     expect(operations()).not.toContain('auth.regist')
   })
 
+  it.each([
+    ['"返回登录" on the success page', REGIST_SUCCESS, 'return', [BELOW, LOGIN]],
+    ['"注册" on the sign-in page', LOGIN, 'to-regist', [BELOW, LOGIN, REGIST]],
+    ['"忘记密码?" on the sign-in page', LOGIN, 'to-forget', [BELOW, LOGIN, FORGET]],
+    ['"《用户协议》" on the form', REGIST, 'user-agreement', [BELOW, LOGIN, REGIST, AGREEMENT]],
+  ])('a double tap on %s moves one page only', async (_name, path, link, expected) => {
+    startApp()
+    await container.navigate({ url: BELOW, kind: 'launch' })
+    await container.navigate({ url: LOGIN })
+    if (path !== LOGIN) await container.navigate({ url: path })
+    await settle()
+    // both taps reach the link, the second before or after the first has moved the page
+    const element = view().get(`[data-test="${link}"]`)
+    await element.trigger('click')
+    await element.trigger('click')
+    await settle()
+    expect(routes()).toEqual(expected)
+  })
+
   it('a refused registration stays on the form with its entries', async () => {
     startApp((op) => (op === 'auth.regist' ? fail('验证码错误') : ok(null)))
     await open(REGIST)
