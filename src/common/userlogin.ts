@@ -9,9 +9,10 @@ import type { InstInfo } from './api/home'
 import type { UserInfo } from './api/user'
 import { asRecord, asRecordWithId, asText, malformedReply } from './api/guard'
 import { parseStoredJson, storage } from './storage'
+import { PAGE } from './routePaths'
 import { IM_NAME_PREFIX, StorageKeys } from './storageKeys'
 
-const LOGIN_PAGE = '/pages_auth/login/loginPage'
+const LOGIN_PAGE = PAGE.loginPage
 const DOCTOR_PREFIX = 'qlv-doctor-'
 
 /** The institution shown while the member has chosen none. */

@@ -1,3 +1,5 @@
+import { queue } from '@/common/queue'
+
 /** The checks that every form with a phone, a code or a new password makes alike. */
 
 /** The digit 1 followed by exactly ten digits. */
@@ -17,4 +19,10 @@ export function isPhone(entry: string | null | undefined): boolean {
 
 export function isPassword(entry: string | null | undefined): boolean {
   return PASSWORD_PATTERN.test(String(entry ?? ''))
+}
+
+/** Tells the member why a form cannot go yet; false, as a submit lock's check gives it. */
+export function refuse(text: string): false {
+  queue.showToast(text)
+  return false
 }

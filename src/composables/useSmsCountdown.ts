@@ -27,6 +27,8 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
   const send = options.send ?? ((params: { phone: string; type: SmsType }) => auth.sendSms(params))
 
   const codeDuration = ref(0)
+  /** a code request is under way: the button takes no tap until its reply */
+  const sending = ref(false)
   let deadline = 0
   let timer: ReturnType<typeof setInterval> | null = null
   let hidden = false
@@ -63,10 +65,12 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
   }
 
   /**
-   * The code button: refuses while a countdown runs, checks the phone, then asks for a code.
-   * Resolves true when a code was sent.
+   * The code button: refuses while a request or a countdown runs, checks the phone, then asks
+   * for a code. Resolves true when a code was sent.
    */
   async function sendSmsCode(phone: string): Promise<boolean> {
+    // the countdown starts only on the reply, so without this a double tap sent two codes
+    if (sending.value) return false
     if (codeDuration.value !== 0) {
       queue.showToast(t('auth.error_sms_a') + codeDuration.value + t('auth.error_sms_b'))
       return false
@@ -75,11 +79,14 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
       queue.showToast(t('auth.error_phone'))
       return false
     }
+    sending.value = true
     try {
       await send({ phone, type: options.type })
     } catch {
       // the server access layer has shown why; no countdown for a code that was not sent
       return false
+    } finally {
+      sending.value = false
     }
     if (ended) return false
     start()
@@ -110,6 +117,8 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
   return {
     /** whole seconds left; 0 while no countdown runs */
     codeDuration: readonly(codeDuration),
+    /** true while a code request waits for its reply */
+    sending: readonly(sending),
     /** what the code button reads: the seconds left and "s", or "获取验证码" */
     buttonText,
     sendSmsCode,

@@ -1,23 +1,31 @@
 import { readonly, ref } from 'vue'
-import { useContainer, useCurrentPage } from '@/platform/container'
 
 /** Whatever a failed server call hands on: the access layer has already shown why. */
-function isFailedReply(error: unknown): boolean {
+export function isFailedReply(error: unknown): boolean {
   return !!error && typeof error === 'object' && 'statusCode' in error
+}
+
+export interface SubmitRunOptions {
+  /**
+   * the form's checks, run only while the button is free: false (after the check has told the
+   * member why) refuses the tap; a locked button neither checks nor toasts again
+   */
+  check?: () => boolean
 }
 
 /**
  * A submit button that takes one tap at a time: locked from the tap until the work (the
  * request and what follows it, leaving the page included) is done, and freed when it fails,
- * so a double tap can neither send twice nor go back two pages.
+ * so a double tap can neither send twice nor go back two pages. `loading` is the button's
+ * loading state (`<van-button :loading="submit.loading.value">`).
  */
 export function useSubmitLock() {
   const locked = ref(false)
-  const page = useCurrentPage()
 
-  /** Runs `work` unless a run is under way; never rejects (failures were shown where seen). */
-  async function run(work: () => Promise<unknown>): Promise<void> {
+  /** Runs `work` unless a run is under way or the check refuses; never rejects (failures were shown where seen). */
+  async function run(work: () => Promise<unknown>, options: SubmitRunOptions = {}): Promise<void> {
     if (locked.value) return
+    if (options.check && !options.check()) return
     locked.value = true
     try {
       await work()
@@ -28,15 +36,8 @@ export function useSubmitLock() {
     }
   }
 
-  /**
-   * Whether the page is still the one on top. A reply that comes after the member went back,
-   * or opened another page over this one, must not navigate from whatever page shows now.
-   */
-  function stillOnTop(): boolean {
-    return !page || (!page.unloaded && useContainer().top === page)
-  }
-
-  return { locked: readonly(locked), run, stillOnTop }
+  const state = readonly(locked)
+  return { locked: state, loading: state, run }
 }
 
 export type SubmitLock = ReturnType<typeof useSubmitLock>

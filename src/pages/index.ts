@@ -1,10 +1,11 @@
 import type { Component } from 'vue'
+import { PAGE } from '@/common/routePaths'
 import startUpPage from './profile/startUpPage.vue'
 import privacyPolicyPopupPage from './profile/privacyPolicyPopupPage.vue'
 
 const pages: Record<string, Component> = {
-  '/pages/profile/startUpPage': startUpPage,
-  '/pages/profile/privacyPolicyPopupPage': privacyPolicyPopupPage,
+  [PAGE.startUpPage]: startUpPage,
+  [PAGE.privacyPolicyPopupPage]: privacyPolicyPopupPage,
 }
 
 export default pages

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { PAGE } from '@/common/routePaths'
 import loginPage from './login/loginPage.vue'
 import registPage from './login/registPage.vue'
 import registSuccessPage from './login/registSuccessPage.vue'
@@ -7,12 +8,12 @@ import forgetPage from './login/forgetPage.vue'
 import resetPasswordPage from './login/resetPasswordPage.vue'
 
 const pages: Record<string, Component> = {
-  '/pages_auth/login/loginPage': loginPage,
-  '/pages_auth/login/registPage': registPage,
-  '/pages_auth/login/registSuccessPage': registSuccessPage,
-  '/pages_auth/login/bindPhonePage': bindPhonePage,
-  '/pages_auth/login/forgetPage': forgetPage,
-  '/pages_auth/login/resetPasswordPage': resetPasswordPage,
+  [PAGE.loginPage]: loginPage,
+  [PAGE.registPage]: registPage,
+  [PAGE.registSuccessPage]: registSuccessPage,
+  [PAGE.bindPhonePage]: bindPhonePage,
+  [PAGE.forgetPage]: forgetPage,
+  [PAGE.resetPasswordPage]: resetPasswordPage,
 }
 
 export default pages

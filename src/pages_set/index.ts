@@ -1,14 +1,15 @@
 import type { Component } from 'vue'
+import { PAGE } from '@/common/routePaths'
 import privacyPolicyPage from './privacy/privacyPolicyPage.vue'
 import privacyPolicyXPage from './privacy/privacyPolicyXPage.vue'
 import chooseCityPage from './other/chooseCityPage.vue'
 import webviewPage from './other/webviewPage.vue'
 
 const pages: Record<string, Component> = {
-  '/pages_set/privacy/privacyPolicyPage': privacyPolicyPage,
-  '/pages_set/privacy/privacyPolicyXPage': privacyPolicyXPage,
-  '/pages_set/other/chooseCityPage': chooseCityPage,
-  '/pages_set/other/webviewPage': webviewPage,
+  [PAGE.privacyPolicyPage]: privacyPolicyPage,
+  [PAGE.privacyPolicyXPage]: privacyPolicyXPage,
+  [PAGE.chooseCityPage]: chooseCityPage,
+  [PAGE.webviewPage]: webviewPage,
 }
 
 export default pages

@@ -189,3 +189,63 @@ test('the consent popup refuses without consent and goes on to the guide with it
   await app.expectTop(GUIDE)
   expect(await app.storageValue('isFirst')).toBeUndefined()
 })
+
+/** A vertical touch drag from the middle of the element, by dy pixels (positive is down). */
+async function pull(page: Page, selector: string, dy: number) {
+  const box = (await page.locator(selector).first().boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + 40
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + (dy * i) / 10 }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('pages with pull-down refresh hear their hooks on the first and every later open', async ({
+  app,
+  page,
+}) => {
+  await app.open({ storage: { isFirst: '123' } })
+  await app.expectTop(HOME)
+  const home = app.pageOf(HOME)
+  // the placeholder writes its address in onLoad
+  await expect(home.locator('.placeholder__route')).toHaveText(HOME)
+  // the pull-down reaches onPullDownRefresh, whose handler ends it
+  await pull(page, `.qlv-page[data-route="${HOME}"] .placeholder`, 220)
+  await expect(home.locator('.van-pull-refresh__head')).toHaveText('')
+
+  const CHAT = '/pages/chat/page/chatroomPage'
+  for (const name of ['first', 'second']) {
+    await qelvia(page, `return q.navigate({ url: '${CHAT}?username=${name}' })`)
+    await app.expectTop(CHAT)
+    await expect(app.pageOf(CHAT).locator('.placeholder__route')).toHaveText(`${CHAT}?username=${name}`)
+    await page.goBack()
+    await app.expectTop(HOME)
+  }
+})
+
+test('a double tap on a link opens its page once', async ({
+  app,
+  page,
+}) => {
+  await app.open({ storage: { isFirst: '123' }, hash: '/pages_auth/login/loginPage' })
+  const LOGIN = '/pages_auth/login/loginPage'
+  await app.expectTop(LOGIN)
+  await app.pageOf(LOGIN).locator('[data-test="to-regist"]').dblclick()
+  await app.expectTop('/pages_auth/login/registPage')
+  const routes = () => qelvia<string[]>(page, 'return q.getCurrentPages().map((p) => p.route)')
+  await expect.poll(routes).toEqual([LOGIN, '/pages_auth/login/registPage'])
+  await app.pageOf('/pages_auth/login/registPage').locator('[data-test="user-agreement"]').dblclick()
+  await app.expectTop('/pages_set/privacy/privacyPolicyPage')
+  expect(await routes()).toEqual([
+    LOGIN,
+    '/pages_auth/login/registPage',
+    '/pages_set/privacy/privacyPolicyPage',
+  ])
+})

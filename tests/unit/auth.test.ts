@@ -197,22 +197,48 @@ describe('SMS countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('two successful replies in flight leave one countdown from 60 with one timer', async () => {
+  it('a second tap while the code request is under way sends nothing: one countdown, one timer', async () => {
     const replies: (() => void)[] = []
     const send = vi.fn(() => new Promise((resolve) => replies.push(() => resolve(null))))
     const { sms } = countdown(send)
     const first = sms.sendSmsCode(VALID_PHONE)
-    const second = sms.sendSmsCode(VALID_PHONE)
+    expect(sms.sending.value).toBe(true)
+    expect(await sms.sendSmsCode(VALID_PHONE)).toBe(false)
+    expect(send).toHaveBeenCalledTimes(1)
     replies[0]()
-    await first
-    vi.advanceTimersByTime(5_000)
-    replies[1]()
-    await second
+    expect(await first).toBe(true)
+    expect(sms.sending.value).toBe(false)
     expect(sms.codeDuration.value).toBe(60)
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(60_000)
     expect(sms.codeDuration.value).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a failed code request frees the button for the next tap', async () => {
+    const send = vi.fn().mockRejectedValueOnce({ statusCode: 500 }).mockResolvedValueOnce(null)
+    const { sms } = countdown(send)
+    expect(await sms.sendSmsCode(VALID_PHONE)).toBe(false)
+    expect(sms.sending.value).toBe(false)
+    expect(await sms.sendSmsCode(VALID_PHONE)).toBe(true)
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([REGIST, LOGIN])('a double tap on the code button of %s sends one code request', async (path) => {
+    let answer!: () => void
+    startApp((op) => (op === 'auth.sendSms' ? new Promise((r) => (answer = () => r(ok(null)))) : ok(null)))
+    await open(path)
+    if (path === LOGIN) await tap('tab-sms')
+    await fill({ phone: VALID_PHONE })
+    const button = view().get('[data-test="send-code"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(operations().filter((o) => o === 'auth.sendSms')).toHaveLength(1)
+    expect(button.attributes('disabled')).toBeDefined()
+    answer()
+    await settle()
+    expect(button.attributes('disabled')).toBeUndefined()
+    expect(button.text()).toBe('60s')
   })
 
   it('stops with its page', async () => {
@@ -680,6 +706,25 @@ describe('registration', () => {
     await tap('submit')
     expect(toasts).toEqual([])
     expect(operations()).not.toContain('auth.regist')
+  })
+
+  it.each([
+    ['"返回登录" on the success page', REGIST_SUCCESS, 'return', [BELOW, LOGIN]],
+    ['"注册" on the sign-in page', LOGIN, 'to-regist', [BELOW, LOGIN, REGIST]],
+    ['"忘记密码?" on the sign-in page', LOGIN, 'to-forget', [BELOW, LOGIN, FORGET]],
+    ['"《用户协议》" on the form', REGIST, 'user-agreement', [BELOW, LOGIN, REGIST, AGREEMENT]],
+  ])('a double tap on %s moves one page only', async (_name, path, link, expected) => {
+    startApp()
+    await container.navigate({ url: BELOW, kind: 'launch' })
+    await container.navigate({ url: LOGIN })
+    if (path !== LOGIN) await container.navigate({ url: path })
+    await settle()
+    // both taps reach the link, the second before or after the first has moved the page
+    const element = view().get(`[data-test="${link}"]`)
+    await element.trigger('click')
+    await element.trigger('click')
+    await settle()
+    expect(routes()).toEqual(expected)
   })
 
   it('a refused registration stays on the form with its entries', async () => {

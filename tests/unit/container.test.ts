@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import {
@@ -16,11 +16,15 @@ import {
   type AppConfig,
   type RouteEntry,
 } from '@/platform/container'
+import type { AddressRecord } from '@/common/api/address'
 
 enableAutoUnmount(afterEach)
 
-/** Pages that write every hook they get into one log, as "name:hook". */
-function setup(options: { refuseBack?: string[] } = {}) {
+/**
+ * Pages that write every hook they get into one log, as "name:hook". With `pull`, every route
+ * has pull-down refresh, whose control the page host fetches before it sets the page up.
+ */
+function setupPages(options: { refuseBack?: string[]; pull?: boolean } = {}) {
   const log: string[] = []
   const page = (name: string) =>
     defineComponent({
@@ -39,7 +43,7 @@ function setup(options: { refuseBack?: string[] } = {}) {
   const routeTable: RouteEntry[] = names.map((n) => ({
     path: '/' + n,
     meta: { isQuit: tabs.includes('/' + n), isTabBar: tabs.includes('/' + n) },
-    window: { navigationStyle: 'custom' },
+    window: { navigationStyle: 'custom', enablePullDownRefresh: options.pull ?? false },
     load: () => Promise.resolve(page(n)),
   }))
   const appConfig = {
@@ -61,7 +65,12 @@ function setup(options: { refuseBack?: string[] } = {}) {
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
-describe('page lifecycle', () => {
+describe.each([
+  ['without pull-down refresh', false],
+  ['with pull-down refresh', true],
+])('page lifecycle %s', (_kind, pull) => {
+  const setup = (options: { refuseBack?: string[] } = {}) => setupPages({ ...options, pull })
+
   it('"to" hides the page below, then loads, shows and readies the new one', async () => {
     const { container, take } = setup()
     await container.navigate({ url: '/p1', kind: 'launch' })
@@ -192,7 +201,10 @@ describe('addresses', () => {
   it.each([
     ['/a/b', { path: '/a/b', query: {} }],
     ['a/b?x=1&y=', { path: '/a/b', query: { x: '1', y: '' } }],
-    ['/a?url=https%3A%2F%2Fh.cn%2Fp%3Fq%3D1%26r%3D2', { path: '/a', query: { url: 'https://h.cn/p?q=1&r=2' } }],
+    [
+      '/a?url=https%3A%2F%2Fh.cn%2Fp%3Fq%3D1%26r%3D2',
+      { path: '/a', query: { url: 'https://h.cn/p?q=1&r=2' } },
+    ],
     ['/a?bad=%E0%A4%A', { path: '/a', query: { bad: '%E0%A4%A' } }],
   ])('parses %s, decoding each value once', (url, expected) => {
     expect(parseUrl(url)).toEqual(expected)
@@ -201,5 +213,82 @@ describe('addresses', () => {
   it('encodes query values once, objects as JSON', () => {
     const url = buildUrl('/p', { code: { inviteCode: 'A&B' }, n: 1 })
     expect(parseUrl(url).query).toEqual({ code: '{"inviteCode":"A&B"}', n: '1' })
+  })
+})
+
+describe('navigation bound to the page that asks', () => {
+  // the first tap opens p2 over p1; the second, asked from p1 while the first is under way,
+  // finds p2 on top at its turn
+  it.each([
+    ['to', { url: '/p3' }, ['/tabA', '/p1', '/p2', '/p3']],
+    ['redirect', { url: '/p3', kind: 'redirect' as const }, ['/tabA', '/p1', '/p3']],
+    ['tab', { url: '/tabB', kind: 'tab' as const }, ['/tabB']],
+    ['back', { url: '', kind: 'back' as const }, ['/tabA', '/p1']],
+    ['launch', { url: '/p3', kind: 'launch' as const }, ['/p3']],
+  ])(
+    '"%s" asked from a page that is no longer on top does nothing; asked outside any page it runs',
+    async (_kind, second, unbound) => {
+      const { container } = setupPages()
+      await container.navigate({ url: '/tabA', kind: 'launch' })
+      await container.navigate({ url: '/p1' })
+      const p1 = container.top!
+      await Promise.all([
+        container.navigate({ url: '/p2', from: p1 }),
+        container.navigate({ ...second, from: p1 }),
+      ])
+      expect(routes()).toEqual(['/tabA', '/p1', '/p2'])
+
+      await container.navigate({ url: '', kind: 'back' })
+      expect(container.top).toBe(p1)
+      await Promise.all([container.navigate({ url: '/p2', from: p1 }), container.navigate(second)])
+      expect(routes()).toEqual(unbound)
+    },
+  )
+
+  it('a page that is still on top when its turn comes navigates; an unloaded one never does', async () => {
+    const { container } = setupPages()
+    await container.navigate({ url: '/p1', kind: 'launch' })
+    const p1 = container.top!
+    await container.navigate({ url: '/p2', from: p1 })
+    const p2 = container.top!
+    await container.navigate({ url: '', kind: 'back', from: p2 })
+    expect(routes()).toEqual(['/p1'])
+    // the second tap of "back" on p2, after p2 has gone
+    await container.navigate({ url: '', kind: 'back', from: p2 })
+    await container.navigate({ url: '/p3', from: p2 })
+    expect(routes()).toEqual(['/p1'])
+  })
+})
+
+describe('app events', () => {
+  it('reach every listener with their payload, once-listeners once, until they stop listening', () => {
+    const { container } = setupPages()
+    const heard: string[] = []
+    const off = container.on('selectAddress', (address) => heard.push(`a:${address.id}`))
+    container.once('toload', () => heard.push('toload'))
+    container.on('toload', () => {
+      throw new Error('one listener failing')
+    })
+    container.on('toload', () => heard.push('toload again'))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    container.emit('toload')
+    container.emit('toload')
+    container.emit('selectAddress', { id: 4 } as AddressRecord)
+    off()
+    container.emit('selectAddress', { id: 5 } as AddressRecord)
+    expect(heard).toEqual(['toload', 'toload again', 'toload again', 'a:4'])
+    expect(error).toHaveBeenCalledTimes(2)
+    error.mockRestore()
+  })
+
+  it('app show listeners stop with the function they gave back', async () => {
+    const { container } = setupPages()
+    await container.navigate({ url: '/p1', kind: 'launch' })
+    let shows = 0
+    const off = container.onAppShow(() => shows++)
+    container.appVisibility(true)
+    off()
+    container.appVisibility(true)
+    expect(shows).toBe(1)
   })
 })

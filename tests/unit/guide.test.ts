@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { launchProps } from '@/common/pageProps'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import {
@@ -92,10 +93,11 @@ async function start(replies: Record<string, ScriptedReply>) {
     ],
   })
   appEvents.on('UpdateInstInfoNotification', () => (events += 1))
+  launchProps.sysInfo = SYS_INFO
   wrapper = mount(ContainerView, {
     props: { container },
     attachTo: document.body,
-    global: { plugins: [i18n], config: { globalProperties: { sysInfo: SYS_INFO } as never } },
+    global: { plugins: [i18n] },
   })
   await container.navigate({ url: STATUS, kind: 'launch' })
   await settle()

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+/* eslint-disable vue/one-component-per-file */
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineAsyncComponent, defineComponent, h } from 'vue'
 import { List } from 'vant'
 import { PagedList, usePagedList, type PagedListControl } from '@/components/PagedList'
 
@@ -93,5 +94,81 @@ describe('paged list', () => {
     await reachEnd()
     expect(asked).toEqual([1, 2, 2])
     expect(list.rows.value.at(-1)).toBe(21)
+  })
+})
+
+describe('paged list loads', () => {
+  it('a reload asked before the list control is there runs once the control arrives', async () => {
+    const asked: number[] = []
+    let list!: ReturnType<typeof usePagedList<number>>
+    // the app registers the list control asynchronously: its code loads on first use
+    const LazyList = defineAsyncComponent(() => import('@/components/PagedList/PagedList.vue'))
+    const Host = defineComponent({
+      setup() {
+        list = usePagedList<number>({
+          load: async ({ pageNumber }) => {
+            asked.push(pageNumber)
+            return [1, 2, 3]
+          },
+        })
+        // what a page does in onLoad, before the control has called init
+        list.reload()
+        return () => h(LazyList, { onInit: list.init, onDown: list.downCallback, onUp: list.upCallback })
+      },
+    })
+    mount(Host)
+    await vi.waitFor(() => expect(list.control.value).not.toBeNull())
+    await flushPromises()
+    expect(asked).toEqual([1])
+    expect(list.rows.value).toEqual([1, 2, 3])
+  })
+
+  /** A list whose every load waits until the test answers it. */
+  function heldHost() {
+    const loads: { page: number; answer: (rows: number[]) => void; fail: () => void }[] = []
+    let list!: ReturnType<typeof usePagedList<number>>
+    const Host = defineComponent({
+      setup() {
+        list = usePagedList<number>({
+          load: ({ pageNumber }) =>
+            new Promise((resolve, reject) =>
+              loads.push({ page: pageNumber, answer: resolve, fail: () => reject(new Error('late')) }),
+            ),
+        })
+        return () =>
+          h(PagedList, { onInit: list.init, onDown: list.downCallback, onUp: list.upCallback }, () =>
+            list.rows.value.map((r) => h('p', { class: 'row' }, String(r))),
+          )
+      },
+    })
+    const wrapper = mount(Host)
+    return { wrapper, loads, list: () => list }
+  }
+
+  it.each([
+    ['a late page 2', 1, (l: { answer: (r: number[]) => void }) => l.answer(full(21))],
+    ['a late page 1', 0, (l: { answer: (r: number[]) => void }) => l.answer([99])],
+    ['a late failure', 1, (l: { fail: () => void }) => l.fail()],
+  ])('drops %s of the filter before a reload', async (_name, lateIndex, late) => {
+    const { loads, list, wrapper } = heldHost()
+    list().reload()
+    await flushPromises()
+    if (lateIndex === 1) {
+      loads[0].answer(full(1))
+      await flushPromises()
+    }
+    // the member changes the filter while the load is under way
+    const stale = loads[lateIndex]
+    list().reload()
+    await flushPromises()
+    const fresh = loads.at(-1)!
+    expect(fresh.page).toBe(1)
+    fresh.answer([7, 8])
+    await flushPromises()
+    late(stale as never)
+    await flushPromises()
+    expect(list().rows.value).toEqual([7, 8])
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['7', '8'])
+    expect(wrapper.text()).not.toContain('加载失败')
   })
 })

@@ -2,12 +2,13 @@ import type { AxiosResponse } from 'axios'
 import { createHttpClient, uploadFile as platformUpload, type HttpClient } from '@/platform/http'
 import { navigateTo, getCurrentPages } from '@/platform/container'
 import { config } from '../config'
+import { PAGE } from '../routePaths'
 import { queue } from '../queue'
 import { userlogin } from '../userlogin'
 import { installTransport, type ReplyOptions } from './client'
 import type { FailedReply, Operation, Params, ReplyEnvelope } from './types'
 
-export const LOGIN_PAGE = '/pages_auth/login/loginPage'
+export const LOGIN_PAGE = PAGE.loginPage
 const NETWORK_ERROR = '网络错误'
 const SIGN_IN_AGAIN = '请重新登录'
 

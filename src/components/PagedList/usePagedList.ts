@@ -4,7 +4,10 @@ import type { PagedListControl } from './types'
 
 export interface PagedListOptions<Row> {
   /** loads one page (numbers from 1) of `size` rows */
-  load: (page: { pageNumber: number; pageSize: number }) => Promise<Row[] | PagedReply<Row> | null | undefined>
+  load: (page: {
+    pageNumber: number
+    pageSize: number
+  }) => Promise<Row[] | PagedReply<Row> | null | undefined>
   /**
    * how the end is told: "full" (default) — more rows exist while a page came back full;
    * "total" — while fewer rows are shown than the reply's `totalCount`
@@ -17,13 +20,24 @@ export interface PagedListOptions<Row> {
 /**
  * The rows of a paged list with the pull-down and load-more callbacks of `PagedList`:
  * page 1 replaces the rows, later pages are appended, a failed load ends with an error.
+ *
+ * Each start from page 1 begins a new generation of loads; a reply of an older generation
+ * (a late page of the filter before) is dropped, so it can neither append its rows to the
+ * new list nor end the new list's loading.
  */
 export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const rows = ref([]) as Ref<Row[]>
   const control = shallowRef<PagedListControl | null>(null)
+  let generation = 0
+  /** a reload asked before the list control was there (its code loads on first use) */
+  let reloadAsked = false
 
   function init(c: PagedListControl) {
     control.value = c
+    if (reloadAsked) {
+      reloadAsked = false
+      c.resetUpScroll()
+    }
   }
 
   function downCallback(c: PagedListControl) {
@@ -32,21 +46,26 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
 
   async function upCallback(c: PagedListControl) {
     const pageNumber = c.num
+    if (pageNumber <= 1) generation += 1
+    const mine = generation
     try {
       const reply = await options.load({ pageNumber, pageSize: c.size })
+      if (mine !== generation) return
       const list = (Array.isArray(reply) ? reply : (reply?.content ?? [])).map(options.map ?? ((r) => r))
       rows.value = pageNumber === 1 ? list : [...rows.value, ...list]
       if (options.end === 'total' && reply && !Array.isArray(reply)) {
         c.endByTotal(list.length, rows.value.length, Number(reply.totalCount ?? 0))
       } else c.endSuccess(list.length)
     } catch {
-      c.endErr()
+      if (mine === generation) c.endErr()
     }
   }
 
-  /** Starts (or restarts) the list from page 1. */
+  /** Starts (or restarts) the list from page 1, also while a load is under way or before the list is there. */
   function reload() {
-    control.value?.resetUpScroll()
+    generation += 1
+    if (control.value) control.value.resetUpScroll()
+    else reloadAsked = true
   }
 
   return { rows, control, init, downCallback, upCallback, reload }

@@ -3,16 +3,7 @@ import { LOGIN_STATUS } from '@/common/const'
 import { parseStoredJson, storage } from '@/common/storage'
 import { userlogin } from '@/common/userlogin'
 import { switchTab } from '@/platform/container'
-
-export const HOME_TAB = '/pages/home/homePage'
-export const LOGIN_PAGE = '/pages_auth/login/loginPage'
-export const REGIST_PAGE = '/pages_auth/login/registPage'
-export const REGIST_SUCCESS_PAGE = '/pages_auth/login/registSuccessPage'
-export const FORGET_PAGE = '/pages_auth/login/forgetPage'
-export const RESET_PASSWORD_PAGE = '/pages_auth/login/resetPasswordPage'
-export const BIND_PHONE_PAGE = '/pages_auth/login/bindPhonePage'
-export const USER_AGREEMENT_PAGE = '/pages_set/privacy/privacyPolicyPage'
-export const PRIVACY_POLICY_PAGE = '/pages_set/privacy/privacyPolicyXPage'
+import { PAGE } from '@/common/routePaths'
 
 /**
  * The token of a sign-in reply. A reply that carries none (null, a bare text, an empty or
@@ -63,7 +54,7 @@ export function readWxSignIn(reply: unknown): WxSignIn {
 }
 
 export function toHomeTab(): Promise<void> {
-  return switchTab(HOME_TAB)
+  return switchTab(PAGE.homePage)
 }
 
 /** The stored share code, when it is an object with an invitation code; anything else is none. */

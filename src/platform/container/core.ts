@@ -2,6 +2,9 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import { buildUrl, parseUrl, toQueryValue } from './query'
 import type {
   AppConfig,
+  AppEventArgs,
+  AppEventListener,
+  AppEventName,
   HookMap,
   HookName,
   NavigateOptions,
@@ -27,6 +30,9 @@ export class PageInstance {
     keyboardHeight: number
   }
   unloaded = false
+  /** settles once the page component has been set up and mounted by its host */
+  readonly mounted: Promise<void>
+  private settleMounted!: () => void
 
   constructor(
     readonly route: RouteEntry,
@@ -40,6 +46,12 @@ export class PageInstance {
       refreshing: false,
       keyboardHeight: 0,
     })
+    this.mounted = new Promise((resolve) => (this.settleMounted = resolve))
+  }
+
+  /** Told by the host when the page component is in place, so its hooks are registered. */
+  markMounted(): void {
+    this.settleMounted()
   }
 
   get path(): string {
@@ -97,14 +109,17 @@ export class Container {
   appConfig: AppConfig
   private options: ContainerOptions
   private queue: Promise<void> = Promise.resolve()
-  private events = new Map<string, Set<Listener>>()
+  private events = new Map<AppEventName, Set<Listener>>()
   private appListeners = { show: new Set<() => void>(), hide: new Set<() => void>() }
+  /** whether a view renders the pages; without one there is no page component to wait for */
+  private viewAttached = false
 
   constructor(options: ContainerOptions) {
     this.options = options
     this.appConfig = options.appConfig
     for (const entry of options.routeTable) this.routes.set(entry.path, entry)
-    for (const item of options.appConfig.tabBar.list) this.tabPaths.push('/' + item.pagePath.replace(/^\//, ''))
+    for (const item of options.appConfig.tabBar.list)
+      this.tabPaths.push('/' + item.pagePath.replace(/^\//, ''))
   }
 
   get top(): PageInstance | undefined {
@@ -126,7 +141,17 @@ export class Container {
     return this.stack.map((p) => ({ route: p.path, query: { ...p.query } }))
   }
 
-  /** Runs navigations one after another, so a double tap cannot interleave two. */
+  /** Called by the view that renders the pages. */
+  attachView(): void {
+    this.viewAttached = true
+  }
+
+  /**
+   * Runs navigations one after another, so a double tap cannot interleave two. A navigation
+   * asked from a page (`from`) runs only if that page is still on top when its turn comes:
+   * the second tap of a double tap, or a late reply of a page the member has left, finds
+   * another page on top and does nothing.
+   */
   navigate(options: NavigateOptions): Promise<void> {
     const run = this.queue.then(() => this.run(options))
     this.queue = run.catch(() => undefined)
@@ -134,6 +159,8 @@ export class Container {
   }
 
   private async run(options: NavigateOptions): Promise<void> {
+    const from = options.from
+    if (from && (from.unloaded || this.top !== from)) return
     const kind = options.kind ?? 'to'
     if (kind === 'back') return this.doBack(options.delta ?? 1)
     const { path, query } = parseUrl(options.url)
@@ -175,6 +202,9 @@ export class Container {
   private async open(page: PageInstance, query: Query): Promise<void> {
     this.mirror()
     await nextTick()
+    // a host may set the page up later than the next render (a pull-down page waits for its
+    // control's code), and hooks called before the page registered them would be lost
+    if (this.viewAttached) await page.mounted
     page.call('load', query)
     page.call('show')
     await nextTick()
@@ -262,26 +292,27 @@ export class Container {
   }
 
   // ---- app events by name ----
-  on(name: string, fn: Listener): void {
+  on<K extends AppEventName>(name: K, fn: AppEventListener<K>): () => void {
     let set = this.events.get(name)
     if (!set) this.events.set(name, (set = new Set()))
-    set.add(fn)
+    set.add(fn as Listener)
+    return () => this.off(name, fn)
   }
 
-  once(name: string, fn: Listener): void {
-    const wrap: Listener = (...args) => {
+  once<K extends AppEventName>(name: K, fn: AppEventListener<K>): () => void {
+    const wrap = ((...args: AppEventArgs<K>) => {
       this.off(name, wrap)
       fn(...args)
-    }
-    this.on(name, wrap)
+    }) as AppEventListener<K>
+    return this.on(name, wrap)
   }
 
-  off(name: string, fn?: Listener): void {
+  off<K extends AppEventName>(name: K, fn?: AppEventListener<K>): void {
     if (!fn) this.events.delete(name)
-    else this.events.get(name)?.delete(fn)
+    else this.events.get(name)?.delete(fn as Listener)
   }
 
-  emit(name: string, ...args: unknown[]): void {
+  emit<K extends AppEventName>(name: K, ...args: AppEventArgs<K>): void {
     for (const fn of [...(this.events.get(name) ?? [])]) {
       try {
         fn(...args)
@@ -292,12 +323,14 @@ export class Container {
   }
 
   // ---- app show and hide ----
-  onAppShow(fn: () => void): void {
+  onAppShow(fn: () => void): () => void {
     this.appListeners.show.add(fn)
+    return () => this.appListeners.show.delete(fn)
   }
 
-  onAppHide(fn: () => void): void {
+  onAppHide(fn: () => void): () => void {
     this.appListeners.hide.add(fn)
+    return () => this.appListeners.hide.delete(fn)
   }
 
   appVisibility(visible: boolean): void {

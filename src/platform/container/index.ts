@@ -1,6 +1,13 @@
 import { Container, type ContainerOptions } from './core'
 import { initialUrl, installHistory, mirrorTop } from './history'
-import type { NavigateOptions, NavigationKind, PageRecord } from './types'
+import type {
+  AppEventArgs,
+  AppEventListener,
+  AppEventName,
+  NavigateOptions,
+  NavigationKind,
+  PageRecord,
+} from './types'
 
 export * from './types'
 export * from './hooks'
@@ -41,12 +48,19 @@ export { initialUrl, mirrorTop }
 
 // ---- navigation ----
 
-/** The one navigation function: kinds "to", "redirect", "tab", "back" and "launch". */
+/**
+ * The one navigation function: kinds "to", "redirect", "tab", "back" and "launch". Not bound
+ * to any page unless `from` names one; a page navigates through `usePage()`, which binds it.
+ */
 export function navigate(options: NavigateOptions): Promise<void> {
   return useContainer().navigate(options)
 }
 
-export function go(url: string, kind: NavigationKind = 'to', params?: Record<string, unknown>): Promise<void> {
+export function go(
+  url: string,
+  kind: NavigationKind = 'to',
+  params?: Record<string, unknown>,
+): Promise<void> {
   return navigate({ url, kind, params })
 }
 
@@ -114,16 +128,18 @@ export function onKeyboardHeightChange(fn: KeyboardListener): () => void {
 // ---- app events by name, apart from the IM event bus ----
 
 export const appEvents = {
-  emit: (name: string, ...args: unknown[]) => useContainer().emit(name, ...args),
-  on: (name: string, fn: (...args: unknown[]) => void) => useContainer().on(name, fn),
-  once: (name: string, fn: (...args: unknown[]) => void) => useContainer().once(name, fn),
-  off: (name: string, fn?: (...args: unknown[]) => void) => useContainer().off(name, fn),
+  emit: <K extends AppEventName>(name: K, ...args: AppEventArgs<K>) => useContainer().emit(name, ...args),
+  /** gives back the function that stops listening */
+  on: <K extends AppEventName>(name: K, fn: AppEventListener<K>) => useContainer().on(name, fn),
+  once: <K extends AppEventName>(name: K, fn: AppEventListener<K>) => useContainer().once(name, fn),
+  off: <K extends AppEventName>(name: K, fn?: AppEventListener<K>) => useContainer().off(name, fn),
 }
 
-export function onAppShow(fn: () => void): void {
-  useContainer().onAppShow(fn)
+/** Gives back the function that stops listening. */
+export function onAppShow(fn: () => void): () => void {
+  return useContainer().onAppShow(fn)
 }
 
-export function onAppHide(fn: () => void): void {
-  useContainer().onAppHide(fn)
+export function onAppHide(fn: () => void): () => void {
+  return useContainer().onAppHide(fn)
 }

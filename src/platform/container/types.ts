@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { PageInstance } from './core'
 
 export type NavigationKind = 'to' | 'redirect' | 'tab' | 'back' | 'launch'
 
@@ -65,6 +66,11 @@ export interface NavigateOptions {
   delta?: number
   /** values handed to the new page's onLoad in memory, never shown in the address */
   hidden?: Record<string, string>
+  /**
+   * the page that asks: the navigation runs only if this page is still on top when its turn
+   * comes; left out for navigations asked outside any page (the launch, a sign-out)
+   */
+  from?: PageInstance
 }
 
 export interface PageScrollEvent {
@@ -102,3 +108,18 @@ export interface PageRecord {
   route: string
   query: Query
 }
+
+/**
+ * The app events by name, each with its payload (`void` for none). The app names its events
+ * in one place, src/common/appEvents.ts, by adding to this map.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppEventMap {}
+
+export type AppEventName = keyof AppEventMap & string
+
+export type AppEventArgs<K extends AppEventName> = AppEventMap[K] extends void
+  ? []
+  : [payload: AppEventMap[K]]
+
+export type AppEventListener<K extends AppEventName> = (...args: AppEventArgs<K>) => void
