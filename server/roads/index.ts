@@ -6,5 +6,20 @@ import { authRoad } from './auth.ts'
 import { wechatRoad } from './wechat.ts'
 import { imRoad } from './im.ts'
 import { catalogueRoad } from './catalogue.ts'
+import { cartRoad } from './cart.ts'
+import { addressRoad } from './address.ts'
+import { orderRoad } from './order.ts'
+import { paymentRoad } from './payment.ts'
 
-export const ROADS: readonly AnyRoad[] = [membersRoad, smsRoad, authRoad, wechatRoad, imRoad, catalogueRoad]
+export const ROADS: readonly AnyRoad[] = [
+  membersRoad,
+  smsRoad,
+  authRoad,
+  wechatRoad,
+  imRoad,
+  catalogueRoad,
+  cartRoad,
+  addressRoad,
+  orderRoad,
+  paymentRoad,
+]

@@ -1,5 +1,9 @@
 import type { Component } from 'vue'
+import { PAGE } from '@/common/routePaths'
+import cartPage from './cartPage/cartPage.vue'
 
-const pages: Record<string, Component> = {}
+const pages: Record<string, Component> = {
+  [PAGE.cartPage]: cartPage,
+}
 
 export default pages
