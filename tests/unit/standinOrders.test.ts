@@ -95,8 +95,8 @@ describe('the stand-in prices and submits orders by its own reckoning', () => {
   ])('refuses %s', async (_name, change, detail) => {
     const token = await signIn()
     const { honest } = await priced(token)
-    const changed = { ...honest, ...change }
-    if (change.amtTotalPay === 'x') changed.amtTotalPay = honest.amtTotalPay + 0.01
+    const changed: Record<string, unknown> = { ...honest, ...change }
+    if (changed.amtTotalPay === 'x') changed.amtTotalPay = honest.amtTotalPay + 0.01
     const reply = await call('goods.orderSubmit', changed, token)
     expect(reply).toMatchObject({ status: 0, detail })
     expect(ordersOf(state, MEMBER)).toEqual([])

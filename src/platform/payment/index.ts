@@ -61,7 +61,8 @@ function cashierInFrame(page: string, nonce: string): Promise<PaymentOutcome> {
     frame.src = address.href
     overlay.appendChild(frame)
     const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.contentWindow) return
+      // only the cashier's own frame answers; a frame without its window yet answers nothing
+      if (!frame.contentWindow || event.source !== frame.contentWindow) return
       const data = event.data as { qlvCashier?: boolean; nonce?: string; outcome?: unknown }
       if (!data || data.qlvCashier !== true || data.nonce !== nonce || !isOutcome(data.outcome)) return
       globalThis.removeEventListener('message', onMessage)
