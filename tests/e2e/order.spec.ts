@@ -280,3 +280,72 @@ test('a refused preview leaves "立即支付" locked: nothing is submitted', asy
   expect(await requestsOf(app, 'goods.orderSubmit')).toBe(0)
   expect(orders(app)).toHaveLength(0)
 })
+
+test('the address of an order is chosen in the list, a new one added on the way', async ({ app }) => {
+  const { goods, sku } = mallGoods(app.standin.state, 0)[0]
+  await openOver(app, directPurchase(goods, sku, 1))
+  await expect(on(app, PAGE.confirmOrderPage, 'receiver')).toHaveText('林小美')
+  await on(app, PAGE.confirmOrderPage, 'address').click()
+  await app.expectTop(PAGE.addressListPage)
+  await on(app, PAGE.addressListPage, 'add').click()
+  const form = app.pageOf(PAGE.addAddressPage)
+  await form.locator('input[name="reciver"]').fill('赵六')
+  await form.locator('input[name="phone"]').fill('13700137000')
+  await on(app, PAGE.addAddressPage, 'region').click()
+  await app.page.locator('.van-picker__confirm').click()
+  await form.locator('textarea[name="address"]').fill('王府井1号')
+  await on(app, PAGE.addAddressPage, 'default-switch').click()
+  await on(app, PAGE.addAddressPage, 'save').click()
+  await app.expectTop(PAGE.addressListPage)
+  const entries = app.pageOf(PAGE.addressListPage).locator('[data-test="entry"]')
+  await expect(entries).toHaveCount(2)
+  // switched off, the new address is not the default
+  expect(addressesOf(app.standin.state, MEMBER).map((a) => a.def)).toEqual([1, 0])
+  await entries.nth(1).locator('[data-test="entry-upper"]').click()
+
+  await app.expectTop(PAGE.confirmOrderPage)
+  await expect(on(app, PAGE.confirmOrderPage, 'receiver')).toHaveText('赵六')
+  await expect(on(app, PAGE.confirmOrderPage, 'address-text')).toHaveText('北京市北京市东城区王府井1号')
+  await on(app, PAGE.confirmOrderPage, 'submit').click()
+  await app.expectTop(PAGE.payConfirmPage)
+  await on(app, PAGE.payConfirmPage, 'way-offline-2').click()
+  await on(app, PAGE.payConfirmPage, 'confirm').click()
+  await app.expectTop(PAGE.orderDetailPage)
+  expect(orders(app)[0]).toMatchObject({
+    reciver: '赵六',
+    address: '北京市北京市东城区王府井1号',
+    offlineType: 2,
+  })
+})
+
+test('cart rows change quantity, move to the collection or go, as the stand-in keeps them', async ({
+  app,
+}) => {
+  const [a, b, c] = mallGoods(app.standin.state, 0)
+  for (const row of [a, b, c])
+    await app.standin.control('cart/add', { memberId: MEMBER, skuId: row.sku.id, quantity: 1, instId: 1 })
+  await openOver(app, PAGE.cartPage)
+  const cart = app.pageOf(PAGE.cartPage)
+  await cart.locator('.van-tab', { hasText: '实物商品' }).click()
+  const rows = cart.locator('[data-tab="0"] [data-test="row"]')
+  await expect(rows).toHaveCount(3)
+  await rows.nth(0).locator('.van-stepper__plus').click()
+  await expect(rows.nth(0).locator('.van-stepper input')).toHaveValue('2')
+  await expect
+    .poll(() =>
+      app.standin.read<unknown[]>('requests', { operation: 'goods.cartList' }).then((r) => r.length),
+    )
+    .toBe(3)
+
+  await on(app, PAGE.cartPage, 'edit').click()
+  await rows.nth(1).locator('[data-test="check"]').click()
+  await cart.locator('[data-tab="0"] [data-test="collect"]').click()
+  await expect(rows).toHaveCount(2)
+  await expect(on(app, PAGE.cartPage, 'edit')).toHaveText('管理')
+  await on(app, PAGE.cartPage, 'edit').click()
+  await rows.nth(1).locator('[data-test="check"]').click()
+  await cart.locator('[data-tab="0"] [data-test="delete"]').click()
+  await expect(rows).toHaveCount(1)
+  await expect(rows.nth(0)).toContainText(a.goods.name)
+  await expect(rows.nth(0).locator('.van-stepper input')).toHaveValue('2')
+})
