@@ -6,5 +6,6 @@ import { authRoad } from './auth.ts'
 import { wechatRoad } from './wechat.ts'
 import { imRoad } from './im.ts'
 import { catalogueRoad } from './catalogue.ts'
+import { walletRoad } from './wallet.ts'
 
-export const ROADS: readonly AnyRoad[] = [membersRoad, smsRoad, authRoad, wechatRoad, imRoad, catalogueRoad]
+export const ROADS: readonly AnyRoad[] = [membersRoad, smsRoad, authRoad, wechatRoad, imRoad, catalogueRoad, walletRoad]
