@@ -49,7 +49,7 @@ const field = (app: AppDriver, route: string, name: string) =>
 async function visit(app: AppDriver, route: string) {
   await app.page.goto(`/#${route}`)
   await app.page.reload()
-  await app.expectTop(route)
+  await app.expectTop(route.split('?')[0])
 }
 
 async function lastCode(app: AppDriver, phone: string): Promise<string> {
@@ -200,6 +200,46 @@ test('a card is looked up by its number and saved, and an Alipay account is unbo
     expect(address).not.toContain(NEW_CARD)
     expect(address).not.toContain('6222021234567890123')
   }
+})
+
+test('a card is added by lookup from the withdrawal and edited from its popup', async ({ app, standin }) => {
+  await openAs(app, UNVERIFIED, WALLET)
+  // verified beforehand, as the gate test shows the way there
+  const token = String(await app.storageValue('app-token'))
+  const verified = await app.page.request.post(`${standin.url}/api/set/addlog`, {
+    headers: { Token: token },
+    data: { realName: '周一一', cardNumber: ID_NUMBER },
+  })
+  expect(((await verified.json()) as { status: number }).status).toBe(1)
+
+  await visit(app, `${REWARD}?amtType=2`)
+  await on(app, REWARD, 'way-row').click()
+  await on(app, REWARD, 'choose-bank').click()
+  await app.expectTop(BANK)
+  await expect(field(app, BANK, 'name')).toHaveValue('周一一')
+  await field(app, BANK, 'bankNum').fill(NEW_CARD)
+  await field(app, BANK, 'bankNum').blur()
+  await expect(field(app, BANK, 'bankName')).toHaveValue('中国农业银行')
+  await field(app, BANK, 'bankLocation').fill('河南郑州')
+  await field(app, BANK, 'bankInfo').fill('郑州花园路支行')
+  await on(app, BANK, 'save').click()
+  await expect(app.toast()).toHaveText('添加成功')
+  await app.expectTop(REWARD)
+
+  await on(app, REWARD, 'way-row').click()
+  await expect(on(app, REWARD, 'way-popup')).toContainText('6228****7890')
+  await on(app, REWARD, 'edit-bank').click()
+  await app.expectTop(BANK)
+  await expect(field(app, BANK, 'bankNum')).toHaveValue(NEW_CARD)
+  await field(app, BANK, 'bankInfo').fill('郑州金水路支行')
+  await on(app, BANK, 'save').click()
+  await expect(app.toast()).toHaveText('修改成功')
+  await app.expectTop(REWARD)
+  const kept = await standin.read<{ account: { bankInfo: string; bankNum: string } }>('wallet/member', {
+    memberId: String(UNVERIFIED),
+  })
+  expect(kept.account).toMatchObject({ bankInfo: '郑州金水路支行', bankNum: NEW_CARD })
+  for (const address of await addresses(app)) expect(address).not.toContain(NEW_CARD)
 })
 
 test('WeChat is bound from the collection accounts', async ({ app }) => {
