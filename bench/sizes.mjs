@@ -40,6 +40,13 @@ const css = sum(firstCss)
 console.log(`  JavaScript${kb(js)}   (budget 75 KB${js > 75 * 1024 ? ', OVER' : ''})`)
 console.log(`  CSS       ${kb(css)}   (budget 15 KB${css > 15 * 1024 ? ', OVER' : ''})`)
 
+/** Chunks with a budget of their own, in KB gzipped. */
+const CHUNK_BUDGETS = { pages_wallet: 25 }
+function budgetNote(name, size) {
+  const budget = CHUNK_BUDGETS[name]
+  return budget ? `   (budget ${budget} KB${size > budget * 1024 ? ', OVER' : ''})` : ''
+}
+
 console.log('\nsub-package chunks')
 const files = readdirSync(assets)
 for (const name of [
@@ -48,7 +55,7 @@ for (const name of [
 ]) {
   const own = files.filter((f) => f.startsWith(name + '-'))
   const size = own.reduce((n, f) => n + gz('assets/' + f), 0)
-  console.log(`  ${name.padEnd(20)}${kb(size)}`)
+  console.log(`  ${name.padEnd(20)}${kb(size)}${budgetNote(name, size)}`)
 }
 
 // the road of an order: its two sub-packages and the sub-package that holds the cart page

@@ -28,7 +28,6 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'user.getBeanList',
   'user.getMeiDouListUrl',
   'user.getMemberListUrl',
-  'user.getbeanUrl',
   'user.qrInfo',
   'user.queryMyTeam',
   'user.signInList',

@@ -10,6 +10,7 @@ import { cartRoad } from './cart.ts'
 import { addressRoad } from './address.ts'
 import { orderRoad } from './order.ts'
 import { paymentRoad } from './payment.ts'
+import { walletRoad } from './wallet.ts'
 
 export const ROADS: readonly AnyRoad[] = [
   membersRoad,
@@ -22,4 +23,5 @@ export const ROADS: readonly AnyRoad[] = [
   addressRoad,
   orderRoad,
   paymentRoad,
+  walletRoad,
 ]

@@ -35,6 +35,8 @@ export type FeedbackParams = {
 export type WechatBindParams = {
   openId: string
   unionId: string
+  /** the credential of the sign-in, so the server checks the identity instead of trusting it */
+  accessToken: string
 }
 
 export const setOperations = {
