@@ -6,5 +6,7 @@ import { authRoad } from './auth.ts'
 import { wechatRoad } from './wechat.ts'
 import { imRoad } from './im.ts'
 import { catalogueRoad } from './catalogue.ts'
+import { followRoad } from './follow.ts'
+import { noticesRoad } from './notices.ts'
 
-export const ROADS: readonly AnyRoad[] = [membersRoad, smsRoad, authRoad, wechatRoad, imRoad, catalogueRoad]
+export const ROADS: readonly AnyRoad[] = [membersRoad, smsRoad, authRoad, wechatRoad, imRoad, catalogueRoad, followRoad, noticesRoad]
