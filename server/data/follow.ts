@@ -51,11 +51,11 @@ export const DOCTOR_PARTIES: readonly Party[] = CHAT_PARTNERS.map((d) => ({
 }))
 
 /**
- * The follows of a fresh stand-in, around `memberId` (the default signed-in member): 50 fans of
+ * The follows of a fresh stand-in, around each of `memberIds` (the seeded accounts): 50 fans of
  * whom every third is followed back, and 33 followings (30 members and the doctors) in every
  * state the followings list knows: one-sided, mutual and unfollowed.
  */
-export function seedFollows(memberId: number): FollowRelation[] {
+export function seedFollows(memberIds: readonly number[]): FollowRelation[] {
   const out: FollowRelation[] = []
   let id = 1
   const add = (from: number, to: number, kind: PartyKind, active: boolean, minutesAgo: number) =>
@@ -67,11 +67,13 @@ export function seedFollows(memberId: number): FollowRelation[] {
       active,
       since: SEED_EPOCH - minutesAgo * MINUTE,
     })
-  // fans: community members 2001..2050 follow the member
-  for (let i = 0; i < 50; i++) add(COMMUNITY[i].id, memberId, MEMBER_PARTY, true, i * 97)
-  // followings: every third fan is followed back (mutual); 2051..2070 followed one-sided or unfollowed
-  for (let i = 0; i < 50; i += 3) add(memberId, COMMUNITY[i].id, MEMBER_PARTY, true, 30 + i * 41)
-  for (let i = 50; i < 63; i++) add(memberId, COMMUNITY[i].id, MEMBER_PARTY, i % 4 !== 0, 60 + i * 53)
-  DOCTOR_PARTIES.forEach((d, i) => add(memberId, d.id, DOCTOR_PARTY, i !== 2, 5 + i * 11))
+  for (const memberId of memberIds) {
+    // fans: community members 2001..2050 follow the member
+    for (let i = 0; i < 50; i++) add(COMMUNITY[i].id, memberId, MEMBER_PARTY, true, i * 97)
+    // followings: every third fan is followed back (mutual); 2051..2063 followed one-sided or unfollowed
+    for (let i = 0; i < 50; i += 3) add(memberId, COMMUNITY[i].id, MEMBER_PARTY, true, 30 + i * 41)
+    for (let i = 50; i < 63; i++) add(memberId, COMMUNITY[i].id, MEMBER_PARTY, i % 4 !== 0, 60 + i * 53)
+    DOCTOR_PARTIES.forEach((d, i) => add(memberId, d.id, DOCTOR_PARTY, i !== 2, 5 + i * 11))
+  }
   return out
 }

@@ -11,7 +11,7 @@ export interface FollowState {
   nextId: number
 }
 
-const SEED = seedFollows(MEMBERS[0].id)
+const SEED = seedFollows(MEMBERS.map((m) => m.id))
 
 export const followRoad = defineRoad<FollowState>({
   name: 'follow',

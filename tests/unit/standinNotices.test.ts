@@ -45,17 +45,20 @@ async function all(token: string, op: string): Promise<Row[]> {
 }
 
 describe('the notices road', () => {
-  it('gives enough fans and followings to page, in every follow state', async () => {
-    const token = await signIn()
-    const fans = await all(token, 'queryFansMessage')
-    const followings = await all(token, 'queryFollowerMessage')
-    expect(fans.length).toBeGreaterThanOrEqual(45)
-    expect(followings.length).toBeGreaterThanOrEqual(30)
-    expect(new Set(fans.map((r) => r.followType))).toEqual(new Set([-1, 1]))
-    expect(new Set(followings.map((r) => r.followType))).toEqual(new Set([-1, 0, 1]))
-    expect(followings.some((r) => r.fansType === 2)).toBe(true)
-    expect(new Set(fans.map((r) => r.id)).size).toBe(fans.length)
-  })
+  it.each([5, 51])(
+    'gives member %s enough fans and followings to page, in every follow state',
+    async (memberId) => {
+      const token = await signIn(memberId)
+      const fans = await all(token, 'queryFansMessage')
+      const followings = await all(token, 'queryFollowerMessage')
+      expect(fans.length).toBeGreaterThanOrEqual(45)
+      expect(followings.length).toBeGreaterThanOrEqual(30)
+      expect(new Set(fans.map((r) => r.followType))).toEqual(new Set([-1, 1]))
+      expect(new Set(followings.map((r) => r.followType))).toEqual(new Set([-1, 0, 1]))
+      expect(followings.some((r) => r.fansType === 2)).toBe(true)
+      expect(new Set(fans.map((r) => r.id)).size).toBe(fans.length)
+    },
+  )
 
   it('a follow back turns a fan mutual; an unfollow turns the following to 0 and back', async () => {
     const token = await signIn()
