@@ -130,3 +130,26 @@ test('an unread system notice opens its detail and, back on the list, has lost i
   const read = app.standin.state.requests.filter((r) => r.operation === 'message.readDetail')
   expect(read.map((r) => r.body)).toEqual([{ noticeId: 301 }])
 })
+
+test('a swipe across the list turns the tab, and the tab bar follows', async ({ app }) => {
+  await openFromMessageTab(app, FANS)
+  const page = app.pageOf(FANS)
+  await expect(page.locator('.follow-list[data-tab="0"] [data-test="follow-row"]').first()).toBeVisible()
+  const touch = await app.page.context().newCDPSession(app.page)
+  const swipe = async (from: number, to: number) => {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 400 }] })
+    for (let i = 1; i <= 8; i++)
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from + ((to - from) * i) / 8, y: 400 }],
+      })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await swipe(320, 40)
+  await expect(page.locator('.van-tab--active')).toHaveText('我关注的')
+  await expect(page.locator('.follow-list[data-tab="1"] [data-test="follow-row"]').first()).toBeVisible()
+  await swipe(40, 320)
+  await expect(page.locator('.van-tab--active')).toHaveText('关注我的')
+  expect(pageLoads(app, 'message.queryFansMessage')).toBe(1)
+  expect(pageLoads(app, 'message.queryFollowerMessage')).toBe(1)
+})
