@@ -164,6 +164,7 @@ describe('fans page tabs', () => {
     await open(PAGE.fansMessagePage + query)
     await wait(delay - 1)
     expect(view().find('.van-tabs').exists()).toBe(false)
+    expect(view().find('.fans__waiting').text()).toBe('关注我的我关注的')
     expect(sent).toEqual([])
     await wait(1)
     expect(view().get('.van-tab--active').text()).toBe(tab === 0 ? '关注我的' : '我关注的')
