@@ -11,6 +11,8 @@ import { addressRoad } from './address.ts'
 import { orderRoad } from './order.ts'
 import { paymentRoad } from './payment.ts'
 import { walletRoad } from './wallet.ts'
+import { followRoad } from './follow.ts'
+import { noticesRoad } from './notices.ts'
 
 export const ROADS: readonly AnyRoad[] = [
   membersRoad,
@@ -24,4 +26,6 @@ export const ROADS: readonly AnyRoad[] = [
   orderRoad,
   paymentRoad,
   walletRoad,
+  followRoad,
+  noticesRoad,
 ]
