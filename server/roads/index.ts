@@ -6,5 +6,16 @@ import { authRoad } from './auth.ts'
 import { wechatRoad } from './wechat.ts'
 import { imRoad } from './im.ts'
 import { catalogueRoad } from './catalogue.ts'
+import { settingsRoad } from './settings.ts'
+import { accountReadsRoad } from './accountReads.ts'
 
-export const ROADS: readonly AnyRoad[] = [membersRoad, smsRoad, authRoad, wechatRoad, imRoad, catalogueRoad]
+export const ROADS: readonly AnyRoad[] = [
+  membersRoad,
+  smsRoad,
+  authRoad,
+  wechatRoad,
+  imRoad,
+  catalogueRoad,
+  settingsRoad,
+  accountReadsRoad,
+]

@@ -125,3 +125,17 @@ export function issueWechatSignIn(standin: StandinState): {
 
 export const wechatIdentityOfToken = (standin: StandinState, token: string): WechatIdentity | undefined =>
   standin.of(wechatRoad).tokens.get(token)
+
+/** The member a WeChat account (by union id) is bound to. */
+export const wechatMemberOf = (standin: StandinState, unionId: string): number | undefined =>
+  standin.of(wechatRoad).bindings.get(unionId)
+
+/** Whether the member has a WeChat account bound. */
+export function hasWechatBound(standin: StandinState, memberId: number): boolean {
+  for (const id of standin.of(wechatRoad).bindings.values()) if (id === memberId) return true
+  return false
+}
+
+export function bindWechat(standin: StandinState, unionId: string, memberId: number): void {
+  standin.of(wechatRoad).bindings.set(unionId, memberId)
+}
