@@ -86,7 +86,7 @@ describe('password change', () => {
     ],
   ])('refuses %s and spends no code', async (_case, params, detail) => {
     const token = await signIn(51)
-    const sent = { pwd: 'ab_1.cd9', ...(await params()) }
+    const sent: Record<string, unknown> = { pwd: 'ab_1.cd9', ...(await params()) }
     const reply = await call('set.updatePwd', sent, token)
     expect(reply.status).toBe(0)
     expect(reply.detail).toContain(detail)
@@ -201,7 +201,7 @@ describe('help entries', () => {
   it('keeps 45 entries with pictures and HTML, the hostile payloads among them, and one with empty texts', () => {
     expect(HELP_ENTRIES).toHaveLength(45)
     expect(HELP_ENTRIES.filter((e) => e.images).length).toBeGreaterThan(20)
-    expect(HELP_ENTRIES.some((e) => e.description.includes('onerror'))).toBe(true)
+    expect(HELP_ENTRIES.some((e) => e.description?.includes('onerror'))).toBe(true)
     expect(HELP_ENTRIES.filter((e) => !e.name && !e.images && !e.description)).toHaveLength(1)
   })
 
