@@ -23,7 +23,9 @@ while (queue.length) {
   if (seen.has(file)) continue
   seen.add(file)
   const code = readFileSync(join(dist, file), 'utf8')
-  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+  for (const m of code.matchAll(
+    /(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+  )) {
     queue.push('assets/' + m[1])
   }
 }
@@ -40,8 +42,18 @@ console.log(`  CSS       ${kb(css)}   (budget 15 KB${css > 15 * 1024 ? ', OVER' 
 
 console.log('\nsub-package chunks')
 const files = readdirSync(assets)
-for (const name of ['pages', ...Array.from(new Set(files.map((f) => f.match(/^(pages_[a-z]+)-/)?.[1]).filter(Boolean))).sort()]) {
+for (const name of [
+  'pages',
+  ...Array.from(new Set(files.map((f) => f.match(/^(pages_[a-z]+)-/)?.[1]).filter(Boolean))).sort(),
+]) {
   const own = files.filter((f) => f.startsWith(name + '-'))
   const size = own.reduce((n, f) => n + gz('assets/' + f), 0)
   console.log(`  ${name.padEnd(20)}${kb(size)}`)
+}
+
+// budgets of single sub-packages
+const CHUNK_BUDGETS = { pages_set: 25 }
+for (const [name, budget] of Object.entries(CHUNK_BUDGETS)) {
+  const size = files.filter((f) => f.startsWith(name + '-')).reduce((n, f) => n + gz('assets/' + f), 0)
+  console.log(`  ${name} budget ${budget} KB${size > budget * 1024 ? ': OVER' : ''}`)
 }

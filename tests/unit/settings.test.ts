@@ -716,6 +716,7 @@ describe('help entries', () => {
         : ok(null),
     )
     await open(PAGE.helpDetailPage, '?rowData=9')
+    await richTextShown()
     expect(bodiesOf('user.getHelpItem')).toEqual([{ id: '9' }])
     expect(view().get('[data-test="help-title"]').text()).toBe('退款')
     expect(
@@ -733,10 +734,14 @@ describe('help entries', () => {
     expect(view().get('[data-test="help-none"]').text()).toBe('无帮助内容')
   })
 
+  // the rich text loads on its own, after the entry
+  const richTextShown = () => vi.waitUntil(() => view().find('.rich-text').exists(), { timeout: 3000 })
+
   const payloads = payloadText.split('\n').filter((line) => line.trim() !== '')
   it.each(payloads)('nothing of %s in a description or a title runs', async (payload) => {
     startApp((op) => (op === 'user.getHelpItem' ? ok({ name: payload, description: payload }) : ok(null)))
     await open(PAGE.helpDetailPage, '?rowData=1')
+    await richTextShown()
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect((window as unknown as { __xss?: unknown }).__xss).toBeUndefined()
     expect(view().findAll('script, iframe, [onerror], [onload]')).toHaveLength(0)
