@@ -748,6 +748,23 @@ describe('help entries', () => {
     expect(view().get('[data-test="help-title"]').text()).toBe(payload)
   })
 
+  it.each(payloads)('%s as a help row name or an upline nickname shows as text', async (payload) => {
+    signIn()
+    startApp((op) =>
+      op === 'user.getHelpList'
+        ? ok({ content: [{ id: 1, name: payload }], totalCount: 1 })
+        : ok({ nickname: payload, phone: '13800138005', headimg: '' }),
+    )
+    await open(PAGE.helpPage)
+    expect(view().get('[data-test="help-row"]').text()).toBe(payload)
+    await container.navigate({ url: PAGE.yetRankPage })
+    await settle()
+    expect(view().get('[data-test="upline"]').text()).toContain('昵称：' + payload)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect((window as unknown as { __xss?: unknown }).__xss).toBeUndefined()
+    expect(wrapper.findAll('.qlv-page script, .qlv-page iframe, .qlv-page svg, [onerror]')).toHaveLength(0)
+  })
+
   it.each([
     [20, 2],
     [19, 1],
