@@ -1,7 +1,7 @@
-// The settings list's load in Chromium under the home bench's throttling (Fast 3G, 4x slower
-// CPU), signed in, opened by its address: until its rows show what the three reads answered.
-// Budget 1.2 s for the list's own share, from the document's DOMContentLoaded (its package, the
-// three reads, the rows); the cold start of the app before it is the home bench's figure.
+// The settings list in Chromium under the home bench's throttling (Fast 3G, 4x slower CPU),
+// signed in: members open it from inside the app, so the figure is from the navigation on the
+// shown home tab until its rows show what the three reads answered (its package, the reads,
+// the rows). Budget 1.2 s. The list opened cold by its address is printed beside it.
 // A figure to watch, never a test.
 import { chromium } from '@playwright/test'
 import { join } from 'node:path'
@@ -16,9 +16,9 @@ const SET = '/pages_set/setListPage'
 const { app, state } = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist-standin') })
 await app.listen({ port: 0, host: '127.0.0.1' })
 const address = app.server.address()
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/#${SET}`
+const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
 const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
-const figures: { dcl: number; shown: number }[] = []
+const figures: { cold: number; inApp: number }[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
     const memberId = firstMemberId(state)
@@ -46,13 +46,41 @@ try {
       uploadThroughput: (750 * 1024) / 8,
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const start = Date.now()
-    await page.goto(url, { waitUntil: 'domcontentloaded' })
-    const dcl = Date.now() - start
-    const list = page.locator(`.qlv-page[data-route="${SET}"]`)
-    await list.locator('[data-test="row-upline"]', { hasText: /已绑定|未绑定/ }).waitFor({ state: 'visible' })
-    await list.locator('[data-test="row-realname"]', { hasText: /认证/ }).waitFor({ state: 'visible' })
-    figures.push({ dcl, shown: Date.now() - start })
+    const rowsShown = async () => {
+      const list = page.locator(`.qlv-page[data-route="${SET}"]`)
+      await list
+        .locator('[data-test="row-upline"]', { hasText: /已绑定|未绑定/ })
+        .waitFor({ state: 'visible' })
+      await list.locator('[data-test="row-realname"]', { hasText: /认证/ }).waitFor({ state: 'visible' })
+    }
+    await page.goto(base + '#/pages/home/homePage')
+    await page.locator('.qlv-page[data-route="/pages/home/homePage"]').waitFor({ state: 'visible' })
+    // the tab a member comes from has talked to the server already (the placeholder tabs of a
+    // young tree do not), so the HTTP client is loaded before the list is opened
+    await page.waitForFunction(() => !!(window as unknown as { __qelvia?: { api?: unknown } }).__qelvia?.api)
+    await page.evaluate(() =>
+      (
+        window as unknown as { __qelvia: { api: { user: { getUserInfo: (q: object) => Promise<unknown> } } } }
+      ).__qelvia.api.user
+        .getUserInfo({ instId: 1 })
+        .catch(() => undefined),
+    )
+    await page.waitForLoadState('networkidle')
+    let start = Date.now()
+    await page.evaluate((url) => {
+      const app = (window as unknown as { __qelvia: { navigate: (o: object) => Promise<void> } }).__qelvia
+      void app.navigate({ url, kind: 'to' })
+    }, SET)
+    await rowsShown()
+    const inApp = Date.now() - start
+
+    // a fresh page load of the list itself; its package may come from the cache by now
+    start = Date.now()
+    await page.goto(base + '?cold#' + SET, { waitUntil: 'domcontentloaded' })
+    await rowsShown()
+    const cold = Date.now() - start
+
+    figures.push({ cold, inApp })
     await context.close()
   }
 } finally {
@@ -60,7 +88,7 @@ try {
   await app.close()
 }
 const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const own = median(figures.map((f) => f.shown - f.dcl))
+const inApp = median(figures.map((f) => f.inApp))
 console.log(`\nsettings list under Fast 3G and a 4x slower CPU (median of ${RUNS})`)
-console.log(`  rows shown        ${median(figures.map((f) => f.shown))} ms from the start`)
-console.log(`  after DCL         ${own} ms   (budget 1200 ms${own > 1200 ? ', OVER' : ''})`)
+console.log(`  opened in the app ${inApp} ms   (budget 1200 ms${inApp > 1200 ? ', OVER' : ''})`)
+console.log(`  opened by address ${median(figures.map((f) => f.cold))} ms (a fresh load of the app)`)
