@@ -23,9 +23,7 @@ while (queue.length) {
   if (seen.has(file)) continue
   seen.add(file)
   const code = readFileSync(join(dist, file), 'utf8')
-  for (const m of code.matchAll(
-    /(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
-  )) {
+  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
     queue.push('assets/' + m[1])
   }
 }
@@ -42,10 +40,7 @@ console.log(`  CSS       ${kb(css)}   (budget 15 KB${css > 15 * 1024 ? ', OVER' 
 
 console.log('\nsub-package chunks')
 const files = readdirSync(assets)
-for (const name of [
-  'pages',
-  ...Array.from(new Set(files.map((f) => f.match(/^(pages_[a-z]+)-/)?.[1]).filter(Boolean))).sort(),
-]) {
+for (const name of ['pages', ...Array.from(new Set(files.map((f) => f.match(/^(pages_[a-z]+)-/)?.[1]).filter(Boolean))).sort()]) {
   const own = files.filter((f) => f.startsWith(name + '-'))
   const size = own.reduce((n, f) => n + gz('assets/' + f), 0)
   console.log(`  ${name.padEnd(20)}${kb(size)}`)
