@@ -581,6 +581,18 @@ describe('phone management', () => {
     expect(routes().at(-1)).toBe(PHONE)
   })
 
+  it('an expired session goes the 401 road, not "验证码错误"', async () => {
+    signIn()
+    vi.mocked(userlogin.logout).mockRestore()
+    startApp((op) => (op === 'set.unbundlingPhone' ? { status: 401, data: {} } : ok(null)))
+    await open(PHONE)
+    await tap('unbundling')
+    await fill({ code: '123456' })
+    await tap('confirm')
+    expect(toasts).toEqual(['请重新登录'])
+    expect(routes().at(-1)).toBe(PAGE.loginPage)
+  })
+
   it('a double tap on confirm unbinds once, then the page goes back and the record is read again', async () => {
     signIn()
     startApp()
