@@ -38,17 +38,17 @@ const css = sum(firstCss)
 console.log(`  JavaScript${kb(js)}   (budget 75 KB${js > 75 * 1024 ? ', OVER' : ''})`)
 console.log(`  CSS       ${kb(css)}   (budget 15 KB${css > 15 * 1024 ? ', OVER' : ''})`)
 
+/** Chunks with a budget of their own, in KB gzipped. */
+const CHUNK_BUDGETS = { pages_wallet: 25, pages_set: 25 }
+function budgetNote(name, size) {
+  const budget = CHUNK_BUDGETS[name]
+  return budget ? `   (budget ${budget} KB${size > budget * 1024 ? ', OVER' : ''})` : ''
+}
+
 console.log('\nsub-package chunks')
 const files = readdirSync(assets)
 for (const name of ['pages', ...Array.from(new Set(files.map((f) => f.match(/^(pages_[a-z]+)-/)?.[1]).filter(Boolean))).sort()]) {
   const own = files.filter((f) => f.startsWith(name + '-'))
   const size = own.reduce((n, f) => n + gz('assets/' + f), 0)
-  console.log(`  ${name.padEnd(20)}${kb(size)}`)
-}
-
-// budgets of single sub-packages
-const CHUNK_BUDGETS = { pages_set: 25 }
-for (const [name, budget] of Object.entries(CHUNK_BUDGETS)) {
-  const size = files.filter((f) => f.startsWith(name + '-')).reduce((n, f) => n + gz('assets/' + f), 0)
-  console.log(`  ${name} budget ${budget} KB${size > budget * 1024 ? ': OVER' : ''}`)
+  console.log(`  ${name.padEnd(20)}${kb(size)}${budgetNote(name, size)}`)
 }

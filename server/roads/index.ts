@@ -9,13 +9,4 @@ import { catalogueRoad } from './catalogue.ts'
 import { settingsRoad } from './settings.ts'
 import { accountReadsRoad } from './accountReads.ts'
 
-export const ROADS: readonly AnyRoad[] = [
-  membersRoad,
-  smsRoad,
-  authRoad,
-  wechatRoad,
-  imRoad,
-  catalogueRoad,
-  settingsRoad,
-  accountReadsRoad,
-]
+export const ROADS: readonly AnyRoad[] = [membersRoad, smsRoad, authRoad, wechatRoad, imRoad, catalogueRoad, settingsRoad, accountReadsRoad]

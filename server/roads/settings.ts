@@ -15,7 +15,7 @@ import {
 } from './members.ts'
 import { checkCode, requirePhone, useCode } from './sms.ts'
 import { setMemberPassword } from './auth.ts'
-import { bindWechat, hasWechatBound, wechatIdentityOfToken, wechatMemberOf } from './wechat.ts'
+import { bindWechat, hasWechatBound, wechatIdentityOfToken, memberOfWechat } from './wechat.ts'
 
 /** The password rule of the settings form (registration keeps its own). */
 export const SETTINGS_PASSWORD = /^[\w.]{6,20}$/
@@ -105,7 +105,7 @@ export const settingsRoad = defineRoad<SettingsState>({
         ) {
           throw new Refusal('微信授权无效，请重新授权')
         }
-        const owner = wechatMemberOf(standin, identity.unionId)
+        const owner = memberOfWechat(standin, identity.unionId)
         if (owner !== undefined && owner !== session.memberId) throw new Refusal('该微信已绑定其他账号')
         if (owner === undefined && hasWechatBound(standin, session.memberId))
           throw new Refusal('已绑定其他微信')

@@ -20,8 +20,8 @@ describe('route table', () => {
         expect(subPackageOf(path), path).toBe(root)
       }
     },
-    // the first import compiles the kit and every page of the package, slow on a busy machine
-    20_000,
+    // the first import compiles a whole sub-package; on a busy machine that alone passes 5 s
+    30_000,
   )
 
   it('names the tabs and the entry page by routes of the table', () => {

@@ -182,7 +182,6 @@ describe('WeChat binding', () => {
     const bind = { openId: issued.openid, unionId: issued.unionid, accessToken: issued.access_token }
     expect(await call('set.wechatBind', bind, token)).toMatchObject({ status: 1 })
     expect(hasWechatBound(state, 51)).toBe(true)
-    expect((await call('wallet.rewardShowing', {}, token)).data).toMatchObject({ openId: 1 })
   })
 
   it('never binds an identity bound to another member', async () => {

@@ -35,7 +35,7 @@ export type FeedbackParams = {
 export type WechatBindParams = {
   openId: string
   unionId: string
-  /** the credential of this WeChat sign-in, so the server checks the identity instead of trusting it */
+  /** the credential of the sign-in, so the server checks the identity instead of trusting it */
   accessToken: string
 }
 
