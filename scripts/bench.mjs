@@ -8,4 +8,5 @@ if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'
   run('npx', ['tsx', 'bench/homeLoad.ts'])
   run('npx', ['tsx', 'bench/ledgerAppend.ts'])
   run('npx', ['tsx', 'bench/notices.ts'])
+  run('npx', ['tsx', 'bench/settingsLoad.ts'])
 }

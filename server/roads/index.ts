@@ -13,6 +13,7 @@ import { paymentRoad } from './payment.ts'
 import { walletRoad } from './wallet.ts'
 import { followRoad } from './follow.ts'
 import { noticesRoad } from './notices.ts'
+import { settingsRoad } from './settings.ts'
 
 export const ROADS: readonly AnyRoad[] = [
   membersRoad,
@@ -28,4 +29,5 @@ export const ROADS: readonly AnyRoad[] = [
   walletRoad,
   followRoad,
   noticesRoad,
+  settingsRoad,
 ]

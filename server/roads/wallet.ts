@@ -20,7 +20,7 @@ import {
 import type { MemberAccount } from '../data/members.ts'
 import { memberById } from './members.ts'
 import { checkCode, useCode } from './sms.ts'
-import { bindWechat, memberOfWechat, wechatIdentityOfToken } from './wechat.ts'
+import { bindWechat, hasWechatBound, memberOfWechat, wechatIdentityOfToken } from './wechat.ts'
 
 export interface WalletOfMember {
   memberId: number
@@ -63,12 +63,23 @@ const TEN_YUAN = 1000
 
 /** "410***********12": enough for a person to recognise, nothing to misuse. */
 export function maskIdNumber(idNumber: string): string {
-  const shown = idNumber.length > 6 ? idNumber.slice(0, 3) + '*'.repeat(idNumber.length - 5) + idNumber.slice(-2) : '*'.repeat(idNumber.length)
+  const shown =
+    idNumber.length > 6
+      ? idNumber.slice(0, 3) + '*'.repeat(idNumber.length - 5) + idNumber.slice(-2)
+      : '*'.repeat(idNumber.length)
   return shown
 }
 
 function freshWallet(memberId: number, walletId: number): WalletOfMember {
-  return { memberId, walletId, realName: null, maskedIdNumber: null, account: null, groupRecharge: ZERO_FEN, ledger: [] }
+  return {
+    memberId,
+    walletId,
+    realName: null,
+    maskedIdNumber: null,
+    account: null,
+    groupRecharge: ZERO_FEN,
+    ledger: [],
+  }
 }
 
 export const walletRoad = defineRoad<WalletState>({
@@ -128,10 +139,16 @@ export const walletRoad = defineRoad<WalletState>({
         const { wallet } = mine(ctx)
         // only an identity that the WeChat sign-in issued, with its own credential, is bound
         const identity = wechatIdentityOfToken(ctx.standin, text(ctx.params.accessToken))
-        if (!identity || identity.openId !== text(ctx.params.openId) || identity.unionId !== text(ctx.params.unionId))
+        if (
+          !identity ||
+          identity.openId !== text(ctx.params.openId) ||
+          identity.unionId !== text(ctx.params.unionId)
+        )
           throw new Refusal('微信授权无效，请重新授权')
         const owner = memberOfWechat(ctx.standin, identity.unionId)
         if (owner !== undefined && owner !== ctx.session.memberId) throw new Refusal('该微信已绑定其他账号')
+        if (owner === undefined && hasWechatBound(ctx.standin, ctx.session.memberId))
+          throw new Refusal('已绑定其他微信')
         bindWechat(ctx.standin, identity.unionId, ctx.session.memberId)
         accountOf(ctx.state, wallet).openId = 1
         return null
@@ -150,11 +167,23 @@ export const walletRoad = defineRoad<WalletState>({
         const at = ctx.standin.now()
         if (fromReward > 0) {
           member.rewardGold = fen(member.rewardGold - fromReward)
-          addRow(ctx.state, wallet, { biz: 24, accountType: 3, direct: -1, amount: fromReward, createTime: at })
+          addRow(ctx.state, wallet, {
+            biz: 24,
+            accountType: 3,
+            direct: -1,
+            amount: fromReward,
+            createTime: at,
+          })
         }
         if (fromShare > 0) {
           member.shareGold = fen(member.shareGold - fromShare)
-          addRow(ctx.state, wallet, { biz: 24, accountType: 2, direct: -1, amount: fromShare, createTime: at })
+          addRow(ctx.state, wallet, {
+            biz: 24,
+            accountType: 2,
+            direct: -1,
+            amount: fromShare,
+            createTime: at,
+          })
         }
         member.bean += bean
         addRow(ctx.state, wallet, { biz: 47, accountType: 4, direct: 1, amount: bean, createTime: at })
@@ -233,7 +262,8 @@ export const walletRoad = defineRoad<WalletState>({
         const { wallet, member } = verified(ctx)
         const { params } = ctx
         const amtType = Number(params.amtType)
-        if (amtType !== 1 && amtType !== 2 && amtType !== 3 && amtType !== 4) throw new Refusal('提现来源错误')
+        if (amtType !== 1 && amtType !== 2 && amtType !== 3 && amtType !== 4)
+          throw new Refusal('提现来源错误')
         const amount = fenOfYuan(text(params.amount))
         if (amount === undefined || amount < TEN_YUAN || amount % TEN_YUAN !== 0)
           throw new Refusal('请输入10的倍数才能提现')
@@ -292,14 +322,20 @@ export const walletRoad = defineRoad<WalletState>({
             cardName: p.cardName,
             instName: p.instName,
             ordersn: p.ordersn,
-            info: p.info.map((i) => ({ id: i.id, send_time: i.send_time, send_num: yuanOf(i.amount), status: i.status })),
+            info: p.info.map((i) => ({
+              id: i.id,
+              send_time: i.send_time,
+              send_num: yuanOf(i.amount),
+              status: i.status,
+            })),
           })),
     },
     'wallet.receive': {
       member: true,
       answer: (ctx) => {
         const { wallet, member } = mine(ctx)
-        if (ctx.params.changeBean !== false && ctx.params.changeBean !== 'false') throw new Refusal('暂无可领取的美丽基金')
+        if (ctx.params.changeBean !== false && ctx.params.changeBean !== 'false')
+          throw new Refusal('暂无可领取的美丽基金')
         const id = Number(ctx.params.id)
         const instalment = ctx.state.plans
           .filter((p) => p.memberId === member.id)
@@ -312,7 +348,13 @@ export const walletRoad = defineRoad<WalletState>({
         if (instalment.send_time > todayText(ctx.standin.now())) throw new Refusal('未到领取时间')
         instalment.status = 1
         member.rewardGold = addFen(member.rewardGold, instalment.amount)
-        addRow(ctx.state, wallet, { biz: 23, accountType: 3, direct: 1, amount: instalment.amount, createTime: ctx.standin.now() })
+        addRow(ctx.state, wallet, {
+          biz: 23,
+          accountType: 3,
+          direct: 1,
+          amount: instalment.amount,
+          createTime: ctx.standin.now(),
+        })
         return '领取成功'
       },
     },
@@ -320,7 +362,9 @@ export const walletRoad = defineRoad<WalletState>({
       member: true,
       answer: (ctx) => {
         const { wallet, member } = mine(ctx)
-        const plan = ctx.state.plans.find((p) => p.memberId === member.id && p.ordersn === text(ctx.params.ordersn))
+        const plan = ctx.state.plans.find(
+          (p) => p.memberId === member.id && p.ordersn === text(ctx.params.ordersn),
+        )
         if (!plan) throw new Refusal('订单不存在')
         const open = plan.info.filter((i) => i.status === 0)
         if (open.length === 0) throw new Refusal('没有可转换的分期余额')
@@ -328,7 +372,13 @@ export const walletRoad = defineRoad<WalletState>({
         open.forEach((i) => (i.status = 1))
         // a fen of fund is a bean
         member.bean += rest
-        addRow(ctx.state, wallet, { biz: 47, accountType: 4, direct: 1, amount: rest, createTime: ctx.standin.now() })
+        addRow(ctx.state, wallet, {
+          biz: 47,
+          accountType: 4,
+          direct: 1,
+          amount: rest,
+          createTime: ctx.standin.now(),
+        })
         return null
       },
     },
@@ -415,7 +465,8 @@ function accountOf(state: WalletState, wallet: WalletOfMember): AccountRecord {
 /** The id a save sends back is the member's own record, or their wallet before there is one. */
 function ownRecordId(wallet: WalletOfMember, id: unknown): void {
   const n = Number(id)
-  if (id !== undefined && id !== '' && n !== wallet.walletId && n !== wallet.account?.id) throw new Refusal('账户不存在')
+  if (id !== undefined && id !== '' && n !== wallet.walletId && n !== wallet.account?.id)
+    throw new Refusal('账户不存在')
 }
 
 function saveCard(ctx: MemberContext<WalletState>, wallet: WalletOfMember): void {
@@ -434,7 +485,9 @@ function saveCard(ctx: MemberContext<WalletState>, wallet: WalletOfMember): void
 
 export function bankOfCard(card: string): string {
   const digits = card.trim()
-  const bank = /^\d{6,}$/.test(digits) ? BANK_PREFIXES.find(([prefix]) => digits.startsWith(prefix)) : undefined
+  const bank = /^\d{6,}$/.test(digits)
+    ? BANK_PREFIXES.find(([prefix]) => digits.startsWith(prefix))
+    : undefined
   if (!bank) throw new Refusal('未查询到所属银行')
   return bank[1]
 }
@@ -512,4 +565,5 @@ export const walletOf = (standin: StandinState, memberId: number): WalletOfMembe
   standin.of(walletRoad).wallets.get(memberId)
 
 /** Whether the member's real name is verified. */
-export const isVerified = (standin: StandinState, memberId: number): boolean => !!walletOf(standin, memberId)?.realName
+export const isVerified = (standin: StandinState, memberId: number): boolean =>
+  !!walletOf(standin, memberId)?.realName

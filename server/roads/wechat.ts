@@ -134,3 +134,9 @@ export const memberOfWechat = (standin: StandinState, unionId: string): number |
 export function bindWechat(standin: StandinState, unionId: string, memberId: number): void {
   standin.of(wechatRoad).bindings.set(unionId, memberId)
 }
+
+/** Whether the member has a WeChat account bound. */
+export function hasWechatBound(standin: StandinState, memberId: number): boolean {
+  for (const id of standin.of(wechatRoad).bindings.values()) if (id === memberId) return true
+  return false
+}
