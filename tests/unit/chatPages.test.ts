@@ -429,6 +429,34 @@ describe('the chat room', () => {
     expect(view().findAll('[data-test="bubble-audio"]')).toHaveLength(1)
   })
 
+  it.each([
+    ['a release after the finger moved away', 'away'],
+    ['an interrupted hold', 'pointercancel'],
+  ])('sends no recording on %s', async (_name, how) => {
+    const recorder: VoiceRecorder = {
+      start: () => Promise.resolve(),
+      stop: vi.fn(() => Promise.resolve({ file: new Blob(['x']), filename: 'v.webm', length: 1 })),
+      cancel: vi.fn(),
+    }
+    useRecorder(recorder)
+    await openRoom()
+    await view().get('[data-test="voice-toggle"]').trigger('click')
+    const talk = view().get('[data-test="talk-area"]')
+    await talk.trigger('pointerdown')
+    await settle()
+    if (how === 'away') {
+      // happy-dom lays nothing out: the area is a zero rectangle, so any other point is outside it
+      await talk.trigger('pointermove', { clientX: 50, clientY: 50 })
+      expect(wrapper.get('[data-test="record-dialog"]').text()).toBe('松开取消')
+      await talk.trigger('pointerup')
+    } else await talk.trigger('pointercancel')
+    await settle()
+    expect(recorder.cancel).toHaveBeenCalledTimes(1)
+    expect(recorder.stop).not.toHaveBeenCalled()
+    expect(sent).toEqual([])
+    expect(wrapper.find('[data-test="record-dialog"]').exists()).toBe(false)
+  })
+
   it('sends nothing for a picture the file store refuses, and nothing twice while one uploads', async () => {
     const picked = { path: 'blob:1', name: 'a.png', file: new Blob(['p'], { type: 'image/png' }) }
     vi.mocked(chooseImage).mockResolvedValue(picked)
