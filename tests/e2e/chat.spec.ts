@@ -141,6 +141,8 @@ async function openRoom(app: AppDriver, first = '您好') {
 
 async function pickAlbumPicture(app: AppDriver, room: ReturnType<AppDriver['pageOf']>, name = 'photo.png') {
   await room.getByTestId('more-toggle').click()
+  await expect(room.getByTestId('func-panel')).toBeVisible()
+  await shot(app, 'room-panel')
   const chooser = app.page.waitForEvent('filechooser')
   await room.getByTestId('func-album').click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PICTURE })
@@ -258,6 +260,7 @@ test('a swipe to the left deletes a conversation and its count', async ({ app })
   await expect(rows).toHaveCount(2)
   await expect(badge(app)).toHaveText('2')
   await drag(app.page, `.qlv-page[data-route="${MESSAGE_TAB}"] [data-key="${KEY}"]`, -160, 0)
+  await shot(app, 'tab-swiped')
   await app.pageOf(MESSAGE_TAB).locator(`[data-key="${KEY}"] [data-test="delete-chat"]`).click()
   await expect(rows).toHaveCount(1)
   await expect(rows.getByTestId('row-title')).toHaveText('李医生')
