@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { ImMessage, type ImReceivedMessage } from '@/platform/im'
-import { chatMessageStore, type ChatRecord, type NewChatMsgHandler } from '@/common/im/chatMessageStore'
+import {
+  chatMessageStore,
+  type ChatRecord,
+  type NewChatMsgHandler,
+} from '@/common/im/chatMessageStore'
 import { chatMessageTypes } from '@/common/im/chatMessageTypes'
 
 const ME = 'qlv-5'
