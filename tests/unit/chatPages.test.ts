@@ -289,6 +289,19 @@ describe('the chat room', () => {
     expect(globalData.shownChatKey).toBe('')
   })
 
+  it('names the bubbles and the room after the partner once it arrives', async () => {
+    storage.setSync(KEY, recs(2, 'q'))
+    let arrive = () => undefined as void
+    userManager.loadUserInfo.mockImplementation(() => new Promise<void>((resolve) => (arrive = resolve)))
+    await openRoom()
+    expect(texts('[data-test="bubble-name"]')).toEqual([D17, D17])
+    peers.set(17, { id: 17, headImg: '/head/17.png', nickname: '王医生' })
+    arrive()
+    await settle()
+    expect(texts('[data-test="bubble-name"]')).toEqual(['王医生', '王医生'])
+    expect(view().element.querySelector('.qlv-navbar__title')?.textContent?.trim()).toBe('王医生')
+  })
+
   it('titles the room with the partner once known, else with the IM name', async () => {
     await openRoom()
     expect(userManager.loadUserInfo).toHaveBeenCalledWith([17])
