@@ -268,7 +268,46 @@ test('a swipe to the left deletes a conversation and its count', async ({ app })
   expect(await app.storageValue(KEY)).toBeUndefined()
 })
 
-test("member 51 sees none of member 5's conversations", async ({ app }) => {
+test("member 51, signed in after member 5 was signed out, sees none of 5's conversations", async ({
+  app,
+}) => {
+  await onMessageTab(app)
+  await sendAsDoctor(app, '给5号的消息')
+  await expect(app.pageOf(MESSAGE_TAB).getByTestId('message-row')).toHaveCount(1)
+
+  // member 5's session ends on the server: the next member request signs the app out
+  await app.standin.control('expire')
+  await app.page.evaluate(() =>
+    (
+      window as unknown as {
+        __qelvia: { im: { userManager: { loadUserInfo(ids: number[]): Promise<void> } } }
+      }
+    ).__qelvia.im.userManager.loadUserInfo([18]),
+  )
+  await app.expectTop('/pages_auth/login/loginPage')
+  expect(await app.page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('qlv-')))).toEqual(
+    [],
+  )
+
+  // member 51 signs in on the same phone
+  const signedIn = await app.signedInStorage(51)
+  await app.page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('qlv:' + k, JSON.stringify({ v }))
+    location.hash = '#/pages/message/messagePage'
+    location.reload()
+  }, signedIn)
+  await app.page.waitForFunction(() => !!(window as unknown as TestWindow).__qelvia?.im)
+  await app.page.evaluate(() => (window as unknown as TestWindow).__qelvia.im.chatLogin())
+  await expect.poll(() => app.storageValue('myUsername')).toBe('qlv-51')
+  await app.expectTop(MESSAGE_TAB)
+  await sendAsDoctor(app, '给51号的消息', DOCTOR, 'qlv-51')
+  const rows = app.pageOf(MESSAGE_TAB).getByTestId('message-row')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.getByTestId('row-content')).toHaveText('给51号的消息')
+  await expect(badge(app)).toHaveText('1')
+})
+
+test("member 51 sees none of member 5's conversations left on the phone", async ({ app }) => {
   await onMessageTab(app, 51, {
     myUsername: 'qlv-51',
     [KEY]: [record(1)],
