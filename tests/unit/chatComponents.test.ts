@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { MessageRow } from '@/components/MessageRow'
 import type { ChatRecord } from '@/common/im/chatMessageStore'
+import { chatFileAddress } from '@/common/im/chatRecords'
 import audioMsg from '@/pages/chat/components/audioMsg.vue'
 import RecordDialog from '@/pages/chat/components/RecordDialog.vue'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
@@ -92,5 +93,27 @@ describe('RecordDialog', () => {
     const dialog = mount(RecordDialog, { props: { status } })
     const found = dialog.find('[data-test="record-dialog"]')
     expect(found.exists() ? found.text() : null).toBe(text)
+  })
+})
+
+describe('the address of a picture or recording from a peer', () => {
+  const withAddress = (url: unknown, data: unknown = '') =>
+    ({ mid: 'p', msg: { type: 'img', url, data, ext: {} } }) as unknown as ChatRecord
+  it.each([
+    ['an https address', 'https://im.example.com/chatfiles/1', 'https://im.example.com/chatfiles/1'],
+    [
+      'an http address',
+      'http://127.0.0.1:3000/im/o/a/chatfiles/1',
+      'http://127.0.0.1:3000/im/o/a/chatfiles/1',
+    ],
+    ['a path on the own origin', '/im/o/a/chatfiles/1', '/im/o/a/chatfiles/1'],
+    ['another origin without a scheme', '//evil.example/x.png', ''],
+    ['a script address', 'javascript:window.__xss=1', ''],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['no address', undefined, ''],
+  ])('%s', (_name, url, address) => expect(chatFileAddress(withAddress(url))).toBe(address))
+
+  it('falls back to the body data when there is no url', () => {
+    expect(chatFileAddress(withAddress(undefined, '/f/1'))).toBe('/f/1')
   })
 })

@@ -33,3 +33,15 @@ export function markRecordFailed(record: ChatRecord): void {
   const first = Array.isArray(record.msg.data) ? record.msg.data[0] : undefined
   if (first && typeof first === 'object') (first as { isFail?: boolean }).isFail = true
 }
+
+/**
+ * The address of a record's picture or recording, when it is one the app may load: an
+ * http(s) address or a path on the app's own origin. Anything else (a "javascript:" or
+ * "data:" text from a peer) gives "", and nothing is loaded.
+ */
+export function chatFileAddress(record: ChatRecord): string {
+  const body = record.msg
+  const address = typeof body.url === 'string' && body.url !== '' ? body.url : body.data
+  if (typeof address !== 'string') return ''
+  return /^https?:\/\//i.test(address) || /^\/(?!\/)/.test(address) ? address : ''
+}
