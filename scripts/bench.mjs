@@ -1,4 +1,4 @@
-// npm run bench: builds the release and prints the sizes, then the home tab's load in Chromium.
+// npm run bench: builds the release and prints the sizes, then the home tab's load and the chat in Chromium.
 import { spawnSync } from 'node:child_process'
 
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit' }).status === 0
@@ -9,4 +9,5 @@ if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'
   run('npx', ['tsx', 'bench/ledgerAppend.ts'])
   run('npx', ['tsx', 'bench/notices.ts'])
   run('npx', ['tsx', 'bench/settingsLoad.ts'])
+  run('npx', ['tsx', 'bench/chatLoad.ts'])
 }

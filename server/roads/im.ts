@@ -21,13 +21,22 @@ export const IM_PREFIX = '/im'
 export interface ImRoadState {
   service: ImState
   partners: ChatPartnerInfo[]
+  /** uploads still to be refused with 400, as the file store does for a picture it will not keep */
+  refuseUploads: number
 }
 
-const PICTURES: Record<string, string> = {
+// the five picture types the chat sends, and what the browser records voice in
+const CHAT_FILES: Record<string, string> = {
   'image/png': 'image/png',
   'image/jpeg': 'image/jpeg',
   'image/gif': 'image/gif',
+  'image/bmp': 'image/bmp',
   'image/webp': 'image/webp',
+  'audio/webm': 'audio/webm',
+  'audio/ogg': 'audio/ogg',
+  'audio/mp4': 'audio/mp4',
+  'audio/mpeg': 'audio/mpeg',
+  'audio/wav': 'audio/wav',
 }
 
 const bearer = (request: FastifyRequest) =>
@@ -45,7 +54,11 @@ const user = (body: Record<string, unknown>) => text(body.user)
 
 export const imRoad = defineRoad<ImRoadState>({
   name: 'im',
-  state: (standin) => ({ service: new ImState(standin), partners: copyOf([...CHAT_PARTNERS]) }),
+  state: (standin) => ({
+    service: new ImState(standin),
+    partners: copyOf([...CHAT_PARTNERS]),
+    refuseUploads: 0,
+  }),
   handlers: {
     /** The partners asked for, in the order asked; ids the stand-in does not know are left out. */
     'user.batchGetUserInfo': {
@@ -111,6 +124,13 @@ export const imRoad = defineRoad<ImRoadState>({
         opens: state.service.opens.get(user(body)) ?? 0,
       }),
     },
+    /** The next upload to the file store is refused with 400. */
+    refuseNextUpload: {
+      run: ({ state }) => {
+        state.refuseUploads += 1
+        return { ok: true }
+      },
+    },
     /** A credential with which a test signs in as a doctor (or any non-member name). */
     credential: {
       run: ({ state, body }) => {
@@ -140,8 +160,15 @@ function registerImRoutes(app: FastifyInstance, standin: StandinState): void {
         return reply.code(401).send({ error: 'unauthorized' })
       }
       const file = request.isMultipart() ? await request.file() : undefined
-      const mime = file && PICTURES[file.mimetype]
-      if (!file || !mime) return reply.code(400).send({ error: 'a picture is needed' })
+      const road = standin.of(imRoad)
+      if (road.refuseUploads > 0) {
+        road.refuseUploads -= 1
+        await file?.toBuffer()
+        return reply.code(400).send({ error: 'the picture was refused' })
+      }
+      // a recorder names its codec after the type ("audio/webm;codecs=opus")
+      const mime = file && CHAT_FILES[file.mimetype.split(';')[0].trim().toLowerCase()]
+      if (!file || !mime) return reply.code(400).send({ error: 'a picture or a recording is needed' })
       const uuid = randomUUID()
       const path = join(files, uuid)
       await writeFile(path, await file.toBuffer())

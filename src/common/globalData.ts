@@ -12,6 +12,8 @@ export interface ConnHandle {
 export interface GlobalData {
   clientId: string
   unReadMessageNum: number
+  /** the conversation open in the chat room: its queue is on screen, so it counts no unread */
+  shownChatKey: string
   saveFriendList: unknown[]
   saveGroupInvitedList: unknown[]
   conn: ConnHandle
@@ -20,6 +22,7 @@ export interface GlobalData {
 export const globalData: GlobalData = reactive({
   clientId: '',
   unReadMessageNum: 0,
+  shownChatKey: '',
   saveFriendList: [],
   saveGroupInvitedList: [],
   /** the handle through which the one IM connection is opened */

@@ -2,10 +2,14 @@ import type { Component } from 'vue'
 import { PAGE } from '@/common/routePaths'
 import startUpPage from './profile/startUpPage.vue'
 import privacyPolicyPopupPage from './profile/privacyPolicyPopupPage.vue'
+import messagePage from './message/messagePage.vue'
+import chatroomPage from './chat/page/chatroomPage.vue'
 
 const pages: Record<string, Component> = {
   [PAGE.startUpPage]: startUpPage,
   [PAGE.privacyPolicyPopupPage]: privacyPolicyPopupPage,
+  [PAGE.messagePage]: messagePage,
+  [PAGE.chatroomPage]: chatroomPage,
 }
 
 export default pages

@@ -224,7 +224,8 @@ test('pages with pull-down refresh hear their hooks on the first and every later
   for (const name of ['first', 'second']) {
     await qelvia(page, `return q.navigate({ url: '${CHAT}?username=${name}' })`)
     await app.expectTop(CHAT)
-    await expect(app.pageOf(CHAT).locator('.placeholder__route')).toHaveText(`${CHAT}?username=${name}`)
+    // the chat room draws its conversation only once onLoad has read the query
+    await expect(app.pageOf(CHAT).locator('[data-test="chat-msglist"]')).toBeAttached()
     await page.goBack()
     await app.expectTop(HOME)
   }

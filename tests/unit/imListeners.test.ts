@@ -36,6 +36,7 @@ function freshData(): GlobalData {
   return reactive({
     clientId: '',
     unReadMessageNum: 0,
+    shownChatKey: '',
     saveFriendList: [],
     saveGroupInvitedList: [],
     conn: { closed: false, curOpenOpt: {}, open: () => undefined, reopen: () => undefined },

@@ -3,7 +3,13 @@
  * loads, opened only by `chatLogin`), the emoji tables and the chat helpers.
  */
 import { toast } from '@/platform/ui'
-import { createConnection, imClient, type ImOpenOptions, type ImUploadedFile } from '@/platform/im'
+import {
+  ImUploadError,
+  createConnection,
+  imClient,
+  type ImOpenOptions,
+  type ImUploadedFile,
+} from '@/platform/im'
 import { Emoji, EmojiObj, parseEmoji } from './emoji'
 import { time } from './time'
 
@@ -43,6 +49,7 @@ const conn = createConnection({
 })
 
 const PICTURE_FAILED = '图片上传失败'
+const PICTURE_REFUSED = '图片检测不合法'
 
 export const WebIM = {
   ...imClient,
@@ -60,7 +67,9 @@ export const WebIM = {
   uploadPicture(file: Blob | string): Promise<ImUploadedFile> {
     return conn.uploadPicture(file).catch((error: unknown) => {
       console.error('[im] a chat picture was not stored', error)
-      toast(PICTURE_FAILED)
+      // a picture the store refused for its content is told apart from one that never arrived
+      if (error instanceof ImUploadError && error.statusCode === 400) toast(PICTURE_REFUSED, 1000)
+      else toast(PICTURE_FAILED)
       throw error
     })
   },

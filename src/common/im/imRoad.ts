@@ -58,7 +58,9 @@ export async function recountUnread(payload?: unknown, deps: ImListenerDeps = {}
     console.error('[im] listing the storage keys failed', error)
     return
   }
-  data.unReadMessageNum = unreadTotal(keys, ownImName(), (key) => storage.getSync(key))
+  data.unReadMessageNum = unreadTotal(keys, ownImName(), (key) =>
+    key === data.shownChatKey ? null : storage.getSync(key),
+  )
   bus.fire('em.unreadspot', payload)
 }
 

@@ -1,0 +1,2 @@
+export { default as MessageRow } from './MessageRow.vue'
+export type * from './types'
