@@ -6,5 +6,18 @@ import { authRoad } from './auth.ts'
 import { wechatRoad } from './wechat.ts'
 import { imRoad } from './im.ts'
 import { catalogueRoad } from './catalogue.ts'
+import { beansRoad } from './beans.ts'
+import { memberCentreRoad } from './memberCentre.ts'
+import { devicesRoad } from './devices.ts'
 
-export const ROADS: readonly AnyRoad[] = [membersRoad, smsRoad, authRoad, wechatRoad, imRoad, catalogueRoad]
+export const ROADS: readonly AnyRoad[] = [
+  membersRoad,
+  smsRoad,
+  authRoad,
+  wechatRoad,
+  imRoad,
+  catalogueRoad,
+  beansRoad,
+  memberCentreRoad,
+  devicesRoad,
+]
