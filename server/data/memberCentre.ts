@@ -51,7 +51,13 @@ export interface BeanRow {
 }
 
 export const beanRecord = (r: BeanRow): BeanRecord =>
-  ({ biz: r.biz, createTime: r.createTime, status: r.status, bean: r.bean, direct: r.direct }) satisfies BeanRecord
+  ({
+    biz: r.biz,
+    createTime: r.createTime,
+    status: r.status,
+    bean: r.bean,
+    direct: r.direct,
+  }) satisfies BeanRecord
 
 export interface BalanceRow {
   biz: number
@@ -61,7 +67,12 @@ export interface BalanceRow {
 }
 
 export const balanceRecord = (r: BalanceRow): BalanceRecord =>
-  ({ biz: r.biz, createTime: r.createTime, balance: yuanOf(r.balance), direct: r.direct }) satisfies BalanceRecord
+  ({
+    biz: r.biz,
+    createTime: r.createTime,
+    balance: yuanOf(r.balance),
+    direct: r.direct,
+  }) satisfies BalanceRecord
 
 export const growthRecord = (r: GrowthRecord): GrowthRecord => ({ ...r }) satisfies GrowthRecord
 

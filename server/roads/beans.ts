@@ -39,7 +39,12 @@ function ledgerOf(state: BeansState, memberId: number): BeanRow[] {
   return rows
 }
 
-function addRow(state: BeansState, standin: StandinState, memberId: number, row: Omit<BeanRow, 'id' | 'createTime'>) {
+function addRow(
+  state: BeansState,
+  standin: StandinState,
+  memberId: number,
+  row: Omit<BeanRow, 'id' | 'createTime'>,
+) {
   const full: BeanRow = { id: state.nextRowId++, createTime: standin.now(), ...row }
   ledgerOf(state, memberId).unshift(full)
   return full
@@ -107,7 +112,13 @@ export const beansRoad = defineRoad<BeansState>({
         gift.receiverId = receiver.id
         markGiftRow(state, gift)
         receiver.bean += gift.bean
-        addRow(state, standin, receiver.id, { biz: 49, status: null, bean: gift.bean, direct: 1, giftId: gift.id })
+        addRow(state, standin, receiver.id, {
+          biz: 49,
+          status: null,
+          bean: gift.bean,
+          direct: 1,
+          giftId: gift.id,
+        })
         return gift.bean
       },
     },
@@ -128,6 +139,10 @@ export const beansRoad = defineRoad<BeansState>({
 })
 
 /** Adds a movement to a member's bean ledger (a sign-in's beans). */
-export function addBeanRow(standin: StandinState, memberId: number, row: Omit<BeanRow, 'id' | 'createTime'>): void {
+export function addBeanRow(
+  standin: StandinState,
+  memberId: number,
+  row: Omit<BeanRow, 'id' | 'createTime'>,
+): void {
   addRow(standin.of(beansRoad), standin, memberId, row)
 }

@@ -81,7 +81,11 @@ export const memberCentreRoad = defineRoad<MemberCentreState>({
         member.growth += SIGN_IN_GROWTH
         Object.assign(member, levelOf(member.growth))
         addBeanRow(standin, member.id, { biz: 41, status: null, bean: SIGN_IN_GROWTH, direct: 1 })
-        listOf(state.growthRows, member.id).unshift({ biz: 81, createTime: standin.now(), growth: SIGN_IN_GROWTH })
+        listOf(state.growthRows, member.id).unshift({
+          biz: 81,
+          createTime: standin.now(),
+          growth: SIGN_IN_GROWTH,
+        })
         return { continueDays, growth: SIGN_IN_GROWTH }
       },
     },
@@ -164,10 +168,13 @@ export const memberCentreRoad = defineRoad<MemberCentreState>({
     app.get<{ Params: { file: string } }>('/img/qr/:file', async (request, reply) => {
       const code = decodeURIComponent(/^(.{1,40})\.png$/.exec(request.params.file)?.[1] ?? '')
       if (!code || memberIdByInviteCode(standin, code) === undefined) return reply.code(404).send()
-      const png = await QRCode.toBuffer(`/standin/h5/#/pages_auth/login/loginPage?scene=${encodeURIComponent(code)}`, {
-        width: 300,
-        margin: 1,
-      })
+      const png = await QRCode.toBuffer(
+        `/standin/h5/#/pages_auth/login/loginPage?scene=${encodeURIComponent(code)}`,
+        {
+          width: 300,
+          margin: 1,
+        },
+      )
       return reply.type('image/png').send(png)
     })
   },

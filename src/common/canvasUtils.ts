@@ -91,12 +91,32 @@ function makePostImage(
   ctx.setFontSize(NAME_FONT)
   const shownName = posterName(ctx, name)
   ctx.setFillStyle('#FF517F')
-  drawText(ctx, shownName, width / 2 - ctx.measureText(shownName).width / 2, 195, 0, width, 20, CHAR_WIDTH, LINE_GAP)
+  drawText(
+    ctx,
+    shownName,
+    width / 2 - ctx.measureText(shownName).width / 2,
+    195,
+    0,
+    width,
+    20,
+    CHAR_WIDTH,
+    LINE_GAP,
+  )
 
   ctx.setFontSize(CODE_FONT)
   const codeLine = '邀请码：' + inviteCode
   ctx.setFillStyle('#666')
-  drawText(ctx, codeLine, width / 2 - ctx.measureText(codeLine).width / 2, 420, 0, width, 20, CHAR_WIDTH, LINE_GAP)
+  drawText(
+    ctx,
+    codeLine,
+    width / 2 - ctx.measureText(codeLine).width / 2,
+    420,
+    0,
+    width,
+    20,
+    CHAR_WIDTH,
+    LINE_GAP,
+  )
 
   if (headPath) {
     ctx.save()

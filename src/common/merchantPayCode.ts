@@ -27,7 +27,10 @@ export function parseMerchantPayCode(scanned: string): { inviteCode: string; sto
     return undefined
   }
   if (!isRecord(value) || !isPaymentType(value.type)) return undefined
-  const inviteCode = typeof value.inviteCode === 'string' || typeof value.inviteCode === 'number' ? String(value.inviteCode) : ''
+  const inviteCode =
+    typeof value.inviteCode === 'string' || typeof value.inviteCode === 'number'
+      ? String(value.inviteCode)
+      : ''
   if (inviteCode.trim() === '') return undefined
   const storename = typeof value.storename === 'string' ? value.storename : ''
   return { inviteCode, storename }

@@ -24,7 +24,13 @@ export function readBeanRecord(value: unknown): BeanRecord | undefined {
   const r = asRecord(value)
   const biz = asNumber(r?.biz)
   if (!r || biz === undefined) return undefined
-  return { biz, createTime: time(r.createTime), status: asNumber(r.status) ?? null, bean: asNumber(r.bean), direct: asNumber(r.direct) }
+  return {
+    biz,
+    createTime: time(r.createTime),
+    status: asNumber(r.status) ?? null,
+    bean: asNumber(r.bean),
+    direct: asNumber(r.direct),
+  }
 }
 
 /** The state label of a bean row: a gift's own states for kind 48, none for 49, the review states otherwise. */
@@ -126,7 +132,13 @@ export function readCollectedGoods(value: unknown): CollectedGoods | undefined {
   if (!r || id === undefined) return undefined
   // the row shows its first picture only
   const imgs = (asText(r.imgs) ?? '').split(',')[0] ?? ''
-  return { id, imgs, name: asText(r.name) ?? '', instName: asText(r.instName) ?? '', minPrice: asNumber(r.minPrice) }
+  return {
+    id,
+    imgs,
+    name: asText(r.name) ?? '',
+    instName: asText(r.instName) ?? '',
+    minPrice: asNumber(r.minPrice),
+  }
 }
 
 export interface ArticleRow extends Omit<CollectedArticle, 'imgs'> {
@@ -134,7 +146,8 @@ export interface ArticleRow extends Omit<CollectedArticle, 'imgs'> {
 }
 
 /** An article's pictures as a list: none for an empty text. */
-export const articlePictures = (imgs: string | undefined) => (imgs ? imgs.split(',').filter((p) => p !== '') : [])
+export const articlePictures = (imgs: string | undefined) =>
+  imgs ? imgs.split(',').filter((p) => p !== '') : []
 
 /** The first three pictures, and how many more there are. */
 export function picturesShown(imgs: string[]): { shown: string[]; more: number } {

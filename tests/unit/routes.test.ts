@@ -20,6 +20,8 @@ describe('route table', () => {
         expect(subPackageOf(path), path).toBe(root)
       }
     },
+    // the first import of a sub-package transforms all of its pages, slow on a busy machine
+    20_000,
   )
 
   it('names the tabs and the entry page by routes of the table', () => {

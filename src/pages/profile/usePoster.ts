@@ -23,6 +23,7 @@ export interface PosterInput {
 export function usePoster(owner?: object) {
   const posterPath = ref('')
   let generation = 0
+  let canvasTurn: Promise<void> = Promise.resolve()
 
   async function makePoster(input: PosterInput): Promise<void> {
     const mine = ++generation
@@ -40,28 +41,38 @@ export function usePoster(owner?: object) {
       const backgroundFile = await queue.downloadFile(background)
       const headFile = await queue.downloadFile(head)
       const qrFile = await queue.downloadFile(await qr)
-      await canvasUtils.makePostImage(
-        POSTER_CANVAS,
-        POSTER_WIDTH,
-        POSTER_HEIGHT,
-        headFile,
-        backgroundFile,
-        qrFile,
-        input.nickname,
-        input.inviteCode,
-        owner,
+      // one chain at a time on the canvas, so that an export never takes another chain's drawing
+      const turn = canvasTurn.then(async () => {
+        if (mine !== generation) return ''
+        await canvasUtils.makePostImage(
+          POSTER_CANVAS,
+          POSTER_WIDTH,
+          POSTER_HEIGHT,
+          headFile,
+          backgroundFile,
+          qrFile,
+          input.nickname,
+          input.inviteCode,
+          owner,
+        )
+        const { tempFilePath } = await canvasUtils.canvasToTempFilePath(
+          POSTER_CANVAS,
+          0,
+          0,
+          POSTER_WIDTH,
+          POSTER_HEIGHT,
+          POSTER_WIDTH * 2,
+          POSTER_HEIGHT * 2,
+          owner,
+        )
+        return tempFilePath
+      })
+      canvasTurn = turn.then(
+        () => undefined,
+        () => undefined,
       )
-      const { tempFilePath } = await canvasUtils.canvasToTempFilePath(
-        POSTER_CANVAS,
-        0,
-        0,
-        POSTER_WIDTH,
-        POSTER_HEIGHT,
-        POSTER_WIDTH * 2,
-        POSTER_HEIGHT * 2,
-        owner,
-      )
-      if (mine !== generation) return
+      const tempFilePath = await turn
+      if (mine !== generation || !tempFilePath) return
       posterPath.value = tempFilePath
     } catch (error) {
       if (mine !== generation) return

@@ -23,4 +23,3 @@ export function registerCanvas(id: string, owner: object | undefined, el: HTMLCa
 export function findCanvas(id: string, owner?: object): HTMLCanvasElement | undefined {
   return owner ? canvases.get(owner)?.get(id) : latest.get(id)
 }
-

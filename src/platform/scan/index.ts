@@ -29,7 +29,11 @@ const browserScanner: Scanner = {
     } catch (error) {
       throw fail('scanCode:fail ' + (error instanceof Error ? error.message : String(error)))
     }
-    const body = (await reply.json().catch(() => null)) as { ok?: boolean; result?: unknown; errMsg?: unknown } | null
+    const body = (await reply.json().catch(() => null)) as {
+      ok?: boolean
+      result?: unknown
+      errMsg?: unknown
+    } | null
     if (!body || body.ok !== true || typeof body.result !== 'string') {
       throw fail(typeof body?.errMsg === 'string' ? body.errMsg : 'scanCode:fail')
     }

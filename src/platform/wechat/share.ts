@@ -64,5 +64,6 @@ export async function share(options: ShareOptions): Promise<void> {
     throw fail('share:fail ' + (error instanceof Error ? error.message : String(error)))
   }
   const answer = (await reply.json().catch(() => null)) as { ok?: boolean; errMsg?: unknown } | null
-  if (!answer || answer.ok !== true) throw fail(typeof answer?.errMsg === 'string' ? answer.errMsg : 'share:fail')
+  if (!answer || answer.ok !== true)
+    throw fail(typeof answer?.errMsg === 'string' ? answer.errMsg : 'share:fail')
 }
