@@ -577,3 +577,62 @@ describe('the collections page', () => {
     expect(view().findAll('[data-test="collected-goods"]')).toHaveLength(2)
   })
 })
+
+describe('malformed replies', () => {
+  const MALFORMED: [string, unknown][] = [
+    ['null', null],
+    ['a text', 'oops'],
+    ['a list of numbers', [1, 2]],
+    ['a record of wrong fields', { content: 'x', pageInfo: 3, continueDays: 'x' }],
+    ['a list of odd rows', { content: [null, 1, 'x', { biz: 'x' }, { id: 'x' }, { caseId: null }] }],
+  ]
+
+  it.each(MALFORMED)('leave every page of the member centre usable on %s', async (_, data) => {
+    signIn()
+    startApp((op) => (op === 'user.getUserInfo' ? ok(data) : ok(data)))
+    const errors: unknown[] = []
+    const onError = (e: unknown) => void errors.push(e)
+    process.on('unhandledRejection', onError)
+    try {
+      await container.navigate({ url: PROFILE, kind: 'launch' })
+      await settle()
+      await tap('sign-in')
+      expect(view(PROFILE).find('[data-test="entry-invite"]').exists()).toBe(true)
+      for (const url of [
+        PAGE.myMeiDouPage,
+        PAGE.mybalancePage,
+        PAGE.myGrowthPage,
+        PAGE.myTeamPage,
+        PAGE.myCollectionPage,
+      ]) {
+        await container.navigate({ url })
+        await settle()
+        expect(top().route).toBe(url)
+        expect(view().find('.paged-list').exists()).toBe(true)
+        await container.navigate({ url: '', kind: 'back' })
+        await settle()
+      }
+    } finally {
+      process.off('unhandledRejection', onError)
+    }
+    expect(errors).toEqual([])
+  })
+
+  it('shows the nickname and recommended goods of the server as text', async () => {
+    signIn()
+    await openProfile((op) =>
+      op === 'user.getUserInfo'
+        ? ok(MEMBER({ nickname: PAYLOADS[1] }))
+        : op === 'user.recommendInfo'
+          ? ok(PAYLOADS.slice(0, 4).map((name, i) => ({ id: i + 1, name, mallType: 0 })))
+          : ok(null),
+    )
+    expect(view().get('[data-test="nickname"]').text()).toBe(PAYLOADS[1].trim())
+    expect(
+      view()
+        .findAll('.goods-recommend__name')
+        .map((n) => n.text()),
+    ).toEqual(PAYLOADS.slice(0, 4).map((p) => p.trim()))
+    expect(document.querySelector('.profile script, .profile svg, .goods-recommend__name img')).toBeNull()
+  })
+})
