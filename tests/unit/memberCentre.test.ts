@@ -590,10 +590,9 @@ describe('malformed replies', () => {
   it.each(MALFORMED)('leave every page of the member centre usable on %s', async (_, data) => {
     signIn()
     startApp((op) => (op === 'user.getUserInfo' ? ok(data) : ok(data)))
-    const errors: unknown[] = []
-    const onError = (e: unknown) => void errors.push(e)
-    process.on('unhandledRejection', onError)
-    try {
+    // an uncaught error or rejection fails the run by itself
+    const vueErrors = vi.spyOn(console, 'error')
+    {
       await container.navigate({ url: PROFILE, kind: 'launch' })
       await settle()
       await tap('sign-in')
@@ -612,10 +611,8 @@ describe('malformed replies', () => {
         await container.navigate({ url: '', kind: 'back' })
         await settle()
       }
-    } finally {
-      process.off('unhandledRejection', onError)
     }
-    expect(errors).toEqual([])
+    expect(vueErrors.mock.calls.filter((c) => String(c[0]).includes('[Vue'))).toEqual([])
   })
 
   it('shows the nickname and recommended goods of the server as text', async () => {
