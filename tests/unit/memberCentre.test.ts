@@ -589,28 +589,26 @@ describe('malformed replies', () => {
 
   it.each(MALFORMED)('leave every page of the member centre usable on %s', async (_, data) => {
     signIn()
-    startApp((op) => (op === 'user.getUserInfo' ? ok(data) : ok(data)))
+    startApp(() => ok(data))
     // an uncaught error or rejection fails the run by itself
     const vueErrors = vi.spyOn(console, 'error')
-    {
-      await container.navigate({ url: PROFILE, kind: 'launch' })
+    await container.navigate({ url: PROFILE, kind: 'launch' })
+    await settle()
+    await tap('sign-in')
+    expect(view(PROFILE).find('[data-test="entry-invite"]').exists()).toBe(true)
+    for (const url of [
+      PAGE.myMeiDouPage,
+      PAGE.mybalancePage,
+      PAGE.myGrowthPage,
+      PAGE.myTeamPage,
+      PAGE.myCollectionPage,
+    ]) {
+      await container.navigate({ url })
       await settle()
-      await tap('sign-in')
-      expect(view(PROFILE).find('[data-test="entry-invite"]').exists()).toBe(true)
-      for (const url of [
-        PAGE.myMeiDouPage,
-        PAGE.mybalancePage,
-        PAGE.myGrowthPage,
-        PAGE.myTeamPage,
-        PAGE.myCollectionPage,
-      ]) {
-        await container.navigate({ url })
-        await settle()
-        expect(top().route).toBe(url)
-        expect(view().find('.paged-list').exists()).toBe(true)
-        await container.navigate({ url: '', kind: 'back' })
-        await settle()
-      }
+      expect(top().route).toBe(url)
+      expect(view().find('.paged-list').exists()).toBe(true)
+      await container.navigate({ url: '', kind: 'back' })
+      await settle()
     }
     expect(vueErrors.mock.calls.filter((c) => String(c[0]).includes('[Vue'))).toEqual([])
   })
