@@ -156,6 +156,14 @@ describe('the profile tab', () => {
       await container.navigate({ url: '', kind: 'back' })
       await settle()
     }
+    // a double tap opens the sign-in page once
+    const team = view(PROFILE).get('[data-test="entry-team"]')
+    await team.trigger('click')
+    await team.trigger('click')
+    await settle()
+    expect(routes()).toEqual([PROFILE, PAGE.loginPage])
+    await container.navigate({ url: '', kind: 'back' })
+    await settle()
     await tap('entry-shop', PROFILE)
     expect(top()).toMatchObject({ route: PAGE.mallListPage, query: { type: '1' } })
   })
