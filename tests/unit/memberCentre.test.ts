@@ -549,6 +549,24 @@ describe('the collections page', () => {
     ).toBe(mark)
   })
 
+  it('prepares the pictures of each new page of articles and keeps those of the rows shown', async () => {
+    await openCollections((op, body) =>
+      ok({
+        content:
+          op === 'user.articlesListInfo'
+            ? articles(body.pageNumber === 3 ? 5 : 20, (Number(body.pageNumber) - 1) * 20)
+            : [],
+      }),
+    )
+    expect(asked('user.articlesListInfo').map((c) => c.params.pageNumber)).toEqual([1, 2, 3])
+    const rows = view().findAll('[data-test="collected-article"]')
+    expect(rows).toHaveLength(45)
+    // row i holds i % 6 pictures, page after page
+    expect(rows.map((r) => r.findAll('[data-test="article-picture"]').length)).toEqual(
+      Array.from({ length: 45 }, (_, i) => Math.min(3, i % 6)),
+    )
+  })
+
   it('removes a goods once on a double tap of the confirmation and reloads from page 1', async () => {
     const confirms: (() => void)[] = []
     vi.spyOn(queue, 'showAlert').mockImplementation((_t, _c, _s, onConfirm) => void confirms.push(onConfirm!))
