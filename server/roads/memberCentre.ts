@@ -166,7 +166,8 @@ export const memberCentreRoad = defineRoad<MemberCentreState>({
   routes: (app, standin) => {
     /** The member's invitation QR code: the sign-in link that carries the invitation code. */
     app.get<{ Params: { file: string } }>('/img/qr/:file', async (request, reply) => {
-      const code = decodeURIComponent(/^(.{1,40})\.png$/.exec(request.params.file)?.[1] ?? '')
+      // the framework has decoded the path once already
+      const code = /^(.{1,40})\.png$/.exec(request.params.file)?.[1] ?? ''
       if (!code || memberIdByInviteCode(standin, code) === undefined) return reply.code(404).send()
       const png = await QRCode.toBuffer(
         `/standin/h5/#/pages_auth/login/loginPage?scene=${encodeURIComponent(code)}`,

@@ -160,6 +160,7 @@ describe('the stand-in member records', () => {
     expect(picture.headers['content-type']).toBe('image/png')
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     expect((await app.inject({ url: '/img/qr/NOBODY.png' })).statusCode).toBe(404)
+    expect([400, 404]).toContain((await app.inject({ url: '/img/qr/%E0%A4%A.png' })).statusCode)
   })
 
   it('removes a collected goods once', async () => {
