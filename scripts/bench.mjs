@@ -10,4 +10,5 @@ if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'
   run('npx', ['tsx', 'bench/notices.ts'])
   run('npx', ['tsx', 'bench/settingsLoad.ts'])
   run('npx', ['tsx', 'bench/chatLoad.ts'])
+  run('npx', ['tsx', 'bench/profileLoad.ts'])
 }

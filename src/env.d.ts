@@ -29,6 +29,12 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODE_STANDIN_URL?: string
   /** the stand-in server's cashier, which approves or declines a payment (read only when VITE_STANDIN is "true") */
   readonly VITE_PAYMENT_STANDIN_URL?: string
+  /** the stand-in server's code scanner (read only when VITE_STANDIN is "true") */
+  readonly VITE_SCAN_STANDIN_URL?: string
+  /** the stand-in server's WeChat share, which records each share (read only when VITE_STANDIN is "true") */
+  readonly VITE_WECHAT_STANDIN_SHARE_URL?: string
+  /** the WeChat mini-program id that every mini-program card carries */
+  readonly VITE_WX_MINIPROGRAM_ID?: string
   [key: string]: string | boolean | undefined
 }
 

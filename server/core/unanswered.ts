@@ -22,15 +22,6 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'home.participateInfo',
   'home.addVoteDetailInfo',
 
-  'user.hostpitaldeleteCollectCase',
-  'user.myCollectionInfo',
-  'user.articlesListInfo',
-  'user.getBeanList',
-  'user.getMeiDouListUrl',
-  'user.getMemberListUrl',
-  'user.qrInfo',
-  'user.queryMyTeam',
-  'user.signInList',
 
   'hospitalApi.hostpitalAddComment',
   'hospitalApi.hostpitalReplyComment',

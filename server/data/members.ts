@@ -100,6 +100,16 @@ export const MEMBERS: readonly MemberAccount[] = [
   memberAccount({ id: 51, nickname: '周一一', phone: '13800138051', nextLevel: null }),
   // the upline of member 5
   memberAccount({ id: 3, nickname: '陈美美', headImg: '/head/3.svg', phone: '13800138003' }),
+  // one daily sign-in short of the next grade
+  memberAccount({
+    id: 52,
+    nickname: '宋签签',
+    phone: '13800138052',
+    bean: 80,
+    growth: 2995,
+    level: { name: '金卡会员', alias: 'V2', upgrade: 1000 },
+    nextLevel: { upgrade: 3000 },
+  }),
 ]
 
 /** The doctors the chat-partner look-up knows. */

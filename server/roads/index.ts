@@ -14,6 +14,9 @@ import { walletRoad } from './wallet.ts'
 import { followRoad } from './follow.ts'
 import { noticesRoad } from './notices.ts'
 import { settingsRoad } from './settings.ts'
+import { beansRoad } from './beans.ts'
+import { memberCentreRoad } from './memberCentre.ts'
+import { devicesRoad } from './devices.ts'
 
 export const ROADS: readonly AnyRoad[] = [
   membersRoad,
@@ -30,4 +33,7 @@ export const ROADS: readonly AnyRoad[] = [
   followRoad,
   noticesRoad,
   settingsRoad,
+  beansRoad,
+  memberCentreRoad,
+  devicesRoad,
 ]

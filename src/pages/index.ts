@@ -4,12 +4,14 @@ import startUpPage from './profile/startUpPage.vue'
 import privacyPolicyPopupPage from './profile/privacyPolicyPopupPage.vue'
 import messagePage from './message/messagePage.vue'
 import chatroomPage from './chat/page/chatroomPage.vue'
+import profilePage from './profile/profilePage.vue'
 
 const pages: Record<string, Component> = {
   [PAGE.startUpPage]: startUpPage,
   [PAGE.privacyPolicyPopupPage]: privacyPolicyPopupPage,
   [PAGE.messagePage]: messagePage,
   [PAGE.chatroomPage]: chatroomPage,
+  [PAGE.profilePage]: profilePage,
 }
 
 export default pages
