@@ -1,4 +1,4 @@
-import { navigateTo } from '@/platform/container'
+import { getCurrentPages, navigateTo } from '@/platform/container'
 import { storage as kv } from '@/platform/storage'
 import { WebIM } from '@/common/im/WebIM'
 import { globalData } from '@/common/globalData'
@@ -14,6 +14,23 @@ import { IM_NAME_PREFIX, StorageKeys } from './storageKeys'
 
 const LOGIN_PAGE = PAGE.loginPage
 const DOCTOR_PREFIX = 'qlv-doctor-'
+
+// the sign-in page being opened, so that taps and replies arriving meanwhile share it
+let openingSignIn: Promise<void> | null = null
+
+/**
+ * Opens the sign-in page once: a double tap on an entry that needs a member, or several 401
+ * replies at once, leave one sign-in page on top (these navigations are not bound to a page).
+ */
+export function openSignIn(): Promise<void> {
+  const pages = getCurrentPages()
+  if (!openingSignIn && pages[pages.length - 1]?.route !== LOGIN_PAGE) {
+    openingSignIn = navigateTo(LOGIN_PAGE)
+      .catch((e: unknown) => console.error(e))
+      .finally(() => (openingSignIn = null))
+  }
+  return openingSignIn ?? Promise.resolve()
+}
 
 /** The institution shown while the member has chosen none. */
 export const DEFAULT_INST: InstInfo = {
@@ -58,7 +75,7 @@ export const userlogin = {
 
   checkLoginToNavigate(): boolean {
     if (userlogin.checkLogin()) return true
-    void navigateTo(LOGIN_PAGE).catch((e: unknown) => console.error(e))
+    void openSignIn()
     return false
   },
 

@@ -32,6 +32,15 @@ describe('session', () => {
     expect(userlogin.checkLoginToNavigate()).toBe(true)
   })
 
+  it('opens one sign-in page for a double tap on an entry that needs a member', async () => {
+    expect(userlogin.checkLoginToNavigate()).toBe(false)
+    expect(userlogin.checkLoginToNavigate()).toBe(false)
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe(LOGIN))
+    expect(userlogin.checkLoginToNavigate()).toBe(false)
+    await Promise.resolve()
+    expect(getCurrentPages().filter((p) => p.route === LOGIN)).toHaveLength(1)
+  })
+
   it.each([
     ['nothing stored', undefined],
     ['a text that is not JSON', '{broken'],
@@ -49,7 +58,9 @@ describe('session', () => {
     userlogin.saveUserInfo({ member: { id: 5 }, imToken: 'im-cred' })
     const open = vi.spyOn(WebIM.conn, 'open').mockImplementation(() => undefined)
     userlogin.chatLogin()
-    expect(open).toHaveBeenCalledWith(expect.objectContaining({ user: 'qlv-5', pwd: 'im-cred', grant_type: 'password' }))
+    expect(open).toHaveBeenCalledWith(
+      expect.objectContaining({ user: 'qlv-5', pwd: 'im-cred', grant_type: 'password' }),
+    )
   })
 
   it('after the home switch the institution has no cityId or picture', async () => {
@@ -83,18 +94,21 @@ describe('session', () => {
     ['an empty record', {}],
     ['a member without an id', { member: {} }],
     ['a bare text', 'null'],
-  ])('a member record reply of %s is a failed load: a toast, the old record kept, never complete', async (_n, data) => {
-    userlogin.saveUserInfo({ member: { id: 5, nickname: 'old' } })
-    scriptHttp(() => ok(data))
-    const done = vi.fn()
-    const toasts = await toastsDuring(async () => {
-      void userlogin.updateUserInfo().then(done)
-      await new Promise((r) => setTimeout(r, 10))
-    })
-    expect(toasts).toEqual(['网络错误'])
-    expect(done).not.toHaveBeenCalled()
-    expect(userlogin.getUserInfo()?.member.nickname).toBe('old')
-  })
+  ])(
+    'a member record reply of %s is a failed load: a toast, the old record kept, never complete',
+    async (_n, data) => {
+      userlogin.saveUserInfo({ member: { id: 5, nickname: 'old' } })
+      scriptHttp(() => ok(data))
+      const done = vi.fn()
+      const toasts = await toastsDuring(async () => {
+        void userlogin.updateUserInfo().then(done)
+        await new Promise((r) => setTimeout(r, 10))
+      })
+      expect(toasts).toEqual(['网络错误'])
+      expect(done).not.toHaveBeenCalled()
+      expect(userlogin.getUserInfo()?.member.nickname).toBe('old')
+    },
+  )
 
   it('stores the whole member record and asks for it with the chosen institution', async () => {
     await userlogin.updateInstInfo({ id: 4, name: 'n' })
@@ -124,7 +138,13 @@ describe('session', () => {
     })
     userlogin.logout()
     expect(close).toHaveBeenCalled()
-    expect(storage.keysSync().sort()).toEqual(['SearchHistory', 'app-instInfo', 'inst-flag', 'isFirst', 'low-share'])
+    expect(storage.keysSync().sort()).toEqual([
+      'SearchHistory',
+      'app-instInfo',
+      'inst-flag',
+      'isFirst',
+      'low-share',
+    ])
   })
 })
 
@@ -133,7 +153,11 @@ describe('IM user names', () => {
     ['wrapImId', () => userlogin.wrapImId(5), 'qlv-5'],
     ['wrapDoctorImId', () => userlogin.wrapDoctorImId(17), 'qlv-doctor-17'],
     ['unwrapDoctorImId of doctor 17', () => userlogin.unwrapDoctorImId('qlv-doctor-17'), 17],
-    ['unwrapDoctorImId stops at the first non-digit', () => userlogin.unwrapDoctorImId('qlv-doctor-17abc'), 17],
+    [
+      'unwrapDoctorImId stops at the first non-digit',
+      () => userlogin.unwrapDoctorImId('qlv-doctor-17abc'),
+      17,
+    ],
     ['unwrapDoctorImId without digits', () => userlogin.unwrapDoctorImId('qlv-doctor-x'), undefined],
     ['unwrapImId', () => userlogin.unwrapImId('qlv-51'), 51],
     ['unwrapImId of a name without the prefix', () => userlogin.unwrapImId('someone'), undefined],

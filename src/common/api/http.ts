@@ -1,10 +1,9 @@
 import type { AxiosResponse } from 'axios'
 import { createHttpClient, uploadFile as platformUpload, type HttpClient } from '@/platform/http'
-import { navigateTo, getCurrentPages } from '@/platform/container'
 import { config } from '../config'
 import { PAGE } from '../routePaths'
 import { queue } from '../queue'
-import { userlogin } from '../userlogin'
+import { openSignIn, userlogin } from '../userlogin'
 import { installTransport, type ReplyOptions } from './client'
 import type { FailedReply, Operation, Params, ReplyEnvelope } from './types'
 
@@ -39,22 +38,17 @@ export function isSuccessStatus(status: unknown): boolean {
 }
 
 function failed(reply: Pick<AxiosResponse, 'status' | 'data' | 'headers'>): FailedReply {
-  return { statusCode: reply.status, data: reply.data, header: { ...(reply.headers as Record<string, string>) } }
+  return {
+    statusCode: reply.status,
+    data: reply.data,
+    header: { ...(reply.headers as Record<string, string>) },
+  }
 }
-
-// the sign-in page being opened for a 401, so that the replies arriving meanwhile share it
-let openingSignIn: Promise<void> | null = null
 
 /** Signs out on a 401; several at once sign out once and leave one sign-in page on top. */
 async function signInAgain(): Promise<void> {
   if (userlogin.checkLogin()) userlogin.logout()
-  const pages = getCurrentPages()
-  if (!openingSignIn && pages[pages.length - 1]?.route !== LOGIN_PAGE) {
-    openingSignIn = navigateTo(LOGIN_PAGE)
-      .catch((e: unknown) => console.error(e))
-      .finally(() => (openingSignIn = null))
-  }
-  await openingSignIn
+  await openSignIn()
   queue.showToast(SIGN_IN_AGAIN)
 }
 
