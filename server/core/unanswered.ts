@@ -22,7 +22,6 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'home.participateInfo',
   'home.addVoteDetailInfo',
 
-  'user.hostpitaldeleteCollectCase',
   'user.myCollectionInfo',
   'user.articlesListInfo',
   'user.getBeanList',
@@ -42,10 +41,7 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'hospitalApi.hostpitaladdPraise',
   'hospitalApi.hostpitaldeletePraise',
 
-  'goods.addCollect',
-  'goods.queryCartNumber',
   'goods.cartList',
-  'goods.addCartGoods',
   'goods.updateCartGoods',
   'goods.removeCartGoods',
   'goods.collectCartGoods',

@@ -6,5 +6,16 @@ import { authRoad } from './auth.ts'
 import { wechatRoad } from './wechat.ts'
 import { imRoad } from './im.ts'
 import { catalogueRoad } from './catalogue.ts'
+import { cartRoad } from './cart.ts'
+import { storefrontRoad } from './storefront.ts'
 
-export const ROADS: readonly AnyRoad[] = [membersRoad, smsRoad, authRoad, wechatRoad, imRoad, catalogueRoad]
+export const ROADS: readonly AnyRoad[] = [
+  membersRoad,
+  smsRoad,
+  authRoad,
+  wechatRoad,
+  imRoad,
+  catalogueRoad,
+  cartRoad,
+  storefrontRoad,
+]

@@ -28,6 +28,8 @@ export const config = {
   ImageBaseUrl: env.VITE_IMAGE_BASE_URL,
   SERVICE_URL: serviceUrl(),
   H5Path: env.VITE_H5_PATH,
+  /** the mini-program that shared goods cards open */
+  WxMiniProgramId: env.VITE_WX_MINI_PROGRAM_ID ?? '',
   AppName: APP_NAME,
   AppScheme: env.VITE_APP_SCHEME,
   WxType: 0,

@@ -94,3 +94,6 @@ export const wechat: WechatService = {
 }
 
 export default wechat
+
+export { share, shareRecorder, type ShareRecorder } from './share'
+export type { ShareOptions } from './types'
