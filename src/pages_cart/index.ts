@@ -1,5 +1,11 @@
 import type { Component } from 'vue'
+import { PAGE } from '@/common/routePaths'
+import goodsDetailPage from './goods/goodsDetailPage.vue'
+import goodsCommentListPage from './goods/goodsCommentListPage.vue'
 
-const pages: Record<string, Component> = {}
+const pages: Record<string, Component> = {
+  [PAGE.goodsDetailPage]: goodsDetailPage,
+  [PAGE.goodsCommentListPage]: goodsCommentListPage,
+}
 
 export default pages
