@@ -75,8 +75,14 @@ export class StorefrontApp {
     return getCurrentPages().map((p) => p.route)
   }
 
+  /** the route of the page on top */
+  topRoute() {
+    return getCurrentPages().at(-1)!.route
+  }
+
+  /** the framework's record of the top page, to call its hooks as the framework would */
   top() {
-    return getCurrentPages().at(-1)!
+    return this.container.top!
   }
 
   /** the parameters of each request of an operation, oldest first */
