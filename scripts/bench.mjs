@@ -1,4 +1,5 @@
-// npm run bench: builds the release and prints the sizes, then the home tab's load in Chromium.
+// npm run bench: builds the release and prints the sizes, then the home tab's load and the
+// storefront's figures in Chromium.
 import { spawnSync } from 'node:child_process'
 
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit' }).status === 0
@@ -6,4 +7,5 @@ if (!run('npx', ['vite', 'build', '--logLevel', 'warn'])) process.exit(1)
 run('node', ['bench/sizes.mjs', 'dist'])
 if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin', '--logLevel', 'warn'])) {
   run('npx', ['tsx', 'bench/homeLoad.ts'])
+  run('npx', ['tsx', 'bench/storefront.ts'])
 }
