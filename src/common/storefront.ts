@@ -2,6 +2,7 @@
  * What the storefront's pages read the same way: goods rows, category groups and banners
  * (each read with a guard where it enters the app), and the cart badge.
  */
+import { resolveWebAddress } from '@/platform/webview/address'
 import type { CategoryGroup, GoodsSummary } from './api/goods'
 import type { BannerRecord, InstInfo } from './api/home'
 import { asFilledText, asInteger, asList, asNumber, asRecordWithId, asText, isRecord } from './api/guard'
@@ -53,7 +54,7 @@ export function readBanner(value: unknown): BannerRecord | undefined {
   return { ...value, img: asText(value.img) ?? '', type: asInteger(value.type) } as BannerRecord
 }
 
-/** Where a banner leads: an activity's page, a goods, or a web page; null for anything else. */
+/** Where a banner leads: an activity's page, a goods, or an http(s) web page; null for anything else. */
 export function bannerTarget(
   banner: BannerRecord,
 ): { url: RoutePath; params: Record<string, unknown> } | null {
@@ -66,8 +67,9 @@ export function bannerTarget(
   }
   if (type === BANNER_TYPE.GOODS.value) return { url: PAGE.goodsDetailPage, params: { id: banner.linkId } }
   if (type === BANNER_TYPE.URL.value) {
+    // the web page refuses anything but http(s) too; a banner that could not open is no link
     const url = asFilledText(banner.url)
-    return url ? { url: PAGE.webviewPage, params: { url } } : null
+    return url && resolveWebAddress(url) ? { url: PAGE.webviewPage, params: { url } } : null
   }
   return null
 }

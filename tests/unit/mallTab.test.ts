@@ -179,6 +179,8 @@ describe('the mall tab', () => {
     ['a goods banner', { type: 1, linkId: 7 }, PAGE.goodsDetailPage],
     ['a web banner', { type: 2, url: 'https://example.com/a' }, PAGE.webviewPage],
     ['an activity without a page', { type: 0, activityType: 5, linkId: 3 }, MALL],
+    ['a web banner that is not http(s)', { type: 2, url: 'javascript:alert(1)' }, MALL],
+    ['a banner of an unknown type', { type: 7, linkId: 3 }, MALL],
   ])('%s leads where its type says', async (_case, banner, route) => {
     app = new StorefrontApp(pages as never, [PAGE.goodsDetailPage, PAGE.webviewPage], [MALL]).start(
       respond(() => ok({ content: [] }), { 'store.bannerList': ok([{ img: '/b.svg', ...banner }]) }),
