@@ -27,7 +27,9 @@ function chunkSizes(dist: string) {
   const read = (file: string) => readFileSync(join(assets, file), 'utf8')
   const gz = (file: string) => gzipSync(readFileSync(join(assets, file))).length
   const staticImports = (file: string) =>
-    [...read(file).matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)].map((m) => m[1]!)
+    [...read(file).matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)].map(
+      (m) => m[1]!,
+    )
   const closure = (start: string[]) => {
     const seen = new Set<string>()
     const queue = [...start]
@@ -53,7 +55,9 @@ function chunkSizes(dist: string) {
     const pulled = [...closure(own)].filter((f) => !firstLoad.has(f))
     const ownSize = own.reduce((n, f) => n + gz(f), 0)
     const total = pulled.reduce((n, f) => n + gz(f), 0)
-    console.log(`  ${label.padEnd(20)}${kb(ownSize)} its chunk, ${kb(total).trim()} with what it pulls in (${own.join(', ')})`)
+    console.log(
+      `  ${label.padEnd(20)}${kb(ownSize)} its chunk, ${kb(total).trim()} with what it pulls in (${own.join(', ')})`,
+    )
   }
 }
 
@@ -72,7 +76,11 @@ async function throttle(page: Page, context: BrowserContext) {
 }
 
 const observe = () => {
-  const w = window as unknown as { __lcp: number; __fcp: number; __long: { start: number; duration: number }[] }
+  const w = window as unknown as {
+    __lcp: number
+    __fcp: number
+    __long: { start: number; duration: number }[]
+  }
   w.__lcp = 0
   w.__fcp = 0
   w.__long = []
@@ -83,7 +91,9 @@ const observe = () => {
   new PerformanceObserver((l) =>
     l.getEntries().forEach((e) => e.name === 'first-contentful-paint' && (w.__fcp = e.startTime)),
   ).observe({ type: 'paint', buffered: true })
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push({ start: e.startTime, duration: e.duration }))).observe({
+  new PerformanceObserver((l) =>
+    l.getEntries().forEach((e) => w.__long.push({ start: e.startTime, duration: e.duration })),
+  ).observe({
     type: 'longtask',
     buffered: true,
   })
@@ -94,19 +104,32 @@ async function mallLoad(url: string) {
   const figures: { lcp: number; tbt: number }[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+      })
       await context.addInitScript(() => localStorage.setItem('qlv:isFirst', JSON.stringify({ v: '123' })))
       await context.addInitScript(observe)
       const page = await context.newPage()
       await throttle(page, context)
       await page.goto(`${url}#/pages/mall/mallIndexPage`, { waitUntil: 'load' })
-      await page.locator('.qlv-page[data-route="/pages/mall/mallIndexPage"] [data-test="goods-card"]').first().waitFor()
+      await page
+        .locator('.qlv-page[data-route="/pages/mall/mallIndexPage"] [data-test="goods-card"]')
+        .first()
+        .waitFor()
       await page.waitForLoadState('networkidle')
       // LCP settles at the first input; a quiet moment lets late tasks be counted
       await page.waitForTimeout(1000)
       const { lcp, tbt } = await page.evaluate(() => {
-        const w = window as unknown as { __lcp: number; __fcp: number; __long: { start: number; duration: number }[] }
-        const tbt = w.__long.filter((t) => t.start >= w.__fcp).reduce((n, t) => n + Math.max(0, t.duration - 50), 0)
+        const w = window as unknown as {
+          __lcp: number
+          __fcp: number
+          __long: { start: number; duration: number }[]
+        }
+        const tbt = w.__long
+          .filter((t) => t.start >= w.__fcp)
+          .reduce((n, t) => n + Math.max(0, t.duration - 50), 0)
         return { lcp: w.__lcp, tbt }
       })
       figures.push({ lcp, tbt })
@@ -118,13 +141,24 @@ async function mallLoad(url: string) {
   const lcp = median(figures.map((f) => f.lcp))
   const tbt = median(figures.map((f) => f.tbt))
   console.log(`\nmall tab under mobile throttling (150 ms, 1.6 Mbps, 4x CPU; median of ${RUNS})`)
-  console.log(`  largest contentful paint  ${Math.round(lcp)} ms   (budget 1800 ms${lcp > 1800 ? ', OVER' : ''})`)
-  console.log(`  total blocking time       ${Math.round(tbt)} ms   (budget 150 ms${tbt > 150 ? ', OVER' : ''})`)
+  console.log(
+    `  largest contentful paint  ${Math.round(lcp)} ms   (budget 1800 ms${lcp > 1800 ? ', OVER' : ''})`,
+  )
+  console.log(
+    `  total blocking time       ${Math.round(tbt)} ms   (budget 150 ms${tbt > 150 ? ', OVER' : ''})`,
+  )
 }
 
 async function mallListAppend(url: string, fixture: (data: unknown) => Promise<void>) {
   // an endless mall: every page is full, so the list pages on as far as it is scrolled
-  const row = (n: number) => ({ id: 1000 + n, name: `长列表商品 ${n}`, imgs: `/gen/goods/${101 + (n % 40)}-1.svg`, sales: n, mallType: 0, minMktPrice: 100 + n })
+  const row = (n: number) => ({
+    id: 1000 + n,
+    name: `长列表商品 ${n}`,
+    imgs: `/gen/goods/${101 + (n % 40)}-1.svg`,
+    sales: n,
+    mallType: 0,
+    minMktPrice: 100 + n,
+  })
   await fixture({ content: Array.from({ length: 20 }, (_, n) => row(n)), totalCount: 100000 })
   const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
   const costs: number[] = []
@@ -140,16 +174,23 @@ async function mallListAppend(url: string, fixture: (data: unknown) => Promise<v
     await cards.first().waitFor()
     const toEnd = () =>
       page.evaluate(() => {
-        const el = document.querySelector('.qlv-page[data-route="/pages_activity/mallList/mallListPage"] .qlv-page__scroller')
+        const el = document.querySelector(
+          '.qlv-page[data-route="/pages_activity/mallList/mallListPage"] .qlv-page__scroller',
+        )
         el?.scrollTo({ top: el.scrollHeight })
       })
     while ((await cards.count()) < 500) {
       const before = await cards.count()
       await toEnd()
-      await page.waitForFunction((n) => document.querySelectorAll('[data-test="goods-card"]').length > n, before)
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-test="goods-card"]').length > n,
+        before,
+      )
     }
     const taskTime = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[]
+      }
       return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000
     }
     for (let i = 0; i < RUNS; i++) {
@@ -157,7 +198,10 @@ async function mallListAppend(url: string, fixture: (data: unknown) => Promise<v
       await page.waitForTimeout(300)
       const start = await taskTime()
       await toEnd()
-      await page.waitForFunction((n) => document.querySelectorAll('[data-test="goods-card"]').length >= n + 20, before)
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-test="goods-card"]').length >= n + 20,
+        before,
+      )
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
       costs.push((await taskTime()) - start)
     }
