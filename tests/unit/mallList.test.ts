@@ -87,7 +87,7 @@ describe('the mall list page', () => {
     expect(list().findAll('[data-test="goods-card"]')).toHaveLength(44)
     await app.tap('sort-price')
     await app.settle(40)
-    expect(asked().find((p, i) => i >= 3)).toMatchObject({
+    expect(asked().find((_p, i) => i >= 3)).toMatchObject({
       pageNumber: 1,
       sortField: 'price',
       sortOrder: 'desc',
