@@ -41,10 +41,6 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'hospitalApi.hostpitaladdPraise',
   'hospitalApi.hostpitaldeletePraise',
 
-  'goods.cartList',
-  'goods.updateCartGoods',
-  'goods.removeCartGoods',
-  'goods.collectCartGoods',
   'goods.orderConfirm',
   'goods.fromCart',
   'goods.buyActivity',

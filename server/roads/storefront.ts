@@ -4,11 +4,12 @@ import type { ArticleSummary } from '../../src/common/api/home.ts'
 import type { HospitalHome } from '../../src/common/api/hospitalApi.ts'
 import { defineRoad } from '../core/road.ts'
 import { pageOf } from '../core/paging.ts'
-import { text } from '../core/refusal.ts'
+import { Refusal, text } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
 import { goodsSummary } from '../data/catalogue.ts'
 import { picturePath } from '../data/pictures.ts'
 import { goodsById, mallGoods, skuById } from './catalogue.ts'
+import { addToCart, cartCount } from './cart.ts'
 
 export interface StorefrontState {
   /** member id → the goods ids collected, in the order collected */
@@ -52,6 +53,24 @@ export const storefrontRoad = defineRoad<StorefrontState>({
   name: 'storefront',
   state: () => ({ collections: new Map(), shareIncome: [] }),
   handlers: {
+    // the goods detail's "加入购物车" and the mall tab's badge; the cart itself is the cart road's
+    'goods.addCartGoods': {
+      member: true,
+      answer: ({ standin, session, params }) => {
+        const { goods } = skuById(standin, params.skuId)
+        if (String(goods.id) !== text(params.goodsId)) throw new Refusal('商品规格不存在')
+        addToCart(standin, session.memberId, {
+          skuId: params.skuId,
+          quantity: params.quantity,
+          instId: params.instId,
+        })
+        return null
+      },
+    },
+    'goods.queryCartNumber': {
+      member: true,
+      answer: ({ standin, session, params }) => cartCount(standin, session.memberId, params.instId),
+    },
     'goods.addCollect': {
       member: true,
       answer: ({ state, standin, session, params }) => {

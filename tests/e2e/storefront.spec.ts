@@ -73,6 +73,7 @@ test('the mall tab filters by category and price and pages to the end', async ({
 
 test('a two-dimension specification goes into the cart and the badge counts it', async ({ app, standin }) => {
   const { storage, memberId } = await signedIn(app)
+  const token = String(storage['app-token'])
   await app.open({ storage, hash: MALL })
   await app.expectTop(MALL)
   await expect(app.pageOf(MALL).locator('[data-test="cart-badge"]')).toHaveCount(0)
@@ -89,16 +90,23 @@ test('a two-dimension specification goes into the cart and the badge counts it',
   await popup.locator('[data-test="sku-number"] .van-stepper__plus').click()
   await popup.locator('[data-test="sku-confirm"]').dblclick()
   await expect(app.toast()).toHaveText('添加成功')
-  const rows = await standin.read<{ skuId: number; quantity: number }[]>('cart/rows', {
-    memberId: String(memberId),
-  })
-  expect(rows).toEqual([expect.objectContaining({ skuId: 10204, quantity: 2 })])
+  const cart = await fetch(`${standin.url}/api/goods/cartList?instId=1&type=1`, { headers: { Token: token } })
+  expect(((await cart.json()) as { data: unknown[] }).data).toEqual([
+    expect.objectContaining({ skuId: 10204, quantity: 2 }),
+  ])
 
   await app.page.goto(`/#${MALL}`)
   await app.page.reload()
-  await expect(app.pageOf(MALL).locator('[data-test="cart-badge"]')).toHaveText('2')
+  await expect(app.pageOf(MALL).locator('[data-test="cart-badge"]')).toHaveText('1')
 
-  await standin.control('cart/fill', { memberId, instId: 1, pieces: 100 })
+  // a prepared cart of 100 rows
+  const skus: number[] = []
+  for (let id = 101; skus.length < 99; id++) {
+    const reply = await fetch(`${standin.url}/api/goods/goodsDetail?id=${id}`)
+    const detail = (await reply.json()) as { data: { goodsInfo: { skuList: { id: number }[] } } }
+    skus.push(...detail.data.goodsInfo.skuList.map((s) => s.id).filter((s) => s !== 10204))
+  }
+  for (const skuId of skus.slice(0, 99)) await standin.control('cart/add', { memberId, skuId, instId: 1 })
   await app.page.reload()
   await expect(app.pageOf(MALL).locator('[data-test="cart-badge"]')).toHaveText('99+')
 })

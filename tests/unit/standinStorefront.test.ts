@@ -37,17 +37,26 @@ const signIn = async (memberId?: number) =>
   }>()
 
 describe('the stand-in storefront', () => {
-  it('keeps a cart per member and institution; the same SKU adds to its row', async () => {
+  it('adds to the member cart per institution and counts its rows; the same SKU adds to its row', async () => {
     const a = await signIn()
     const line = { skuId: 10102, goodsId: 101, quantity: 2, instId: 1 }
     expect((await call('goods.addCartGoods', line)).statusCode).toBe(401)
     expect((await call('goods.addCartGoods', line, a.token)).body.status).toBe(1)
     await call('goods.addCartGoods', { ...line, quantity: 3 }, a.token)
+    await call('goods.addCartGoods', { ...line, skuId: 10103 }, a.token)
     await call('goods.addCartGoods', { ...line, instId: 2 }, a.token)
-    expect((await call('goods.queryCartNumber', { instId: 1 }, a.token)).body.data).toBe(5)
-    expect((await call('goods.queryCartNumber', { instId: 2 }, a.token)).body.data).toBe(2)
-    const rows = (await app.inject({ url: `/__test/cart/rows?memberId=${a.memberId}` })).json<unknown[]>()
-    expect(rows).toHaveLength(2)
+    expect((await call('goods.queryCartNumber', { instId: 1 }, a.token)).body.data).toBe(2)
+    expect((await call('goods.queryCartNumber', { instId: 2 }, a.token)).body.data).toBe(1)
+    const rows = (await call('goods.cartList', { instId: 1, type: 1 }, a.token)).body.data as {
+      skuId: number
+      quantity: number
+    }[]
+    expect(rows.map((r) => [r.skuId, r.quantity])).toEqual([
+      [10102, 5],
+      [10103, 2],
+    ])
+    const other = await signIn(51)
+    expect((await call('goods.queryCartNumber', { instId: 1 }, other.token)).body.data).toBe(0)
   })
 
   it.each([
