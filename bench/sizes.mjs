@@ -23,7 +23,9 @@ while (queue.length) {
   if (seen.has(file)) continue
   seen.add(file)
   const code = readFileSync(join(dist, file), 'utf8')
-  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+  for (const m of code.matchAll(
+    /(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+  )) {
     queue.push('assets/' + m[1])
   }
 }
@@ -38,10 +40,32 @@ const css = sum(firstCss)
 console.log(`  JavaScript${kb(js)}   (budget 75 KB${js > 75 * 1024 ? ', OVER' : ''})`)
 console.log(`  CSS       ${kb(css)}   (budget 15 KB${css > 15 * 1024 ? ', OVER' : ''})`)
 
+/** Chunks with a budget of their own, in KB gzipped. */
+const CHUNK_BUDGETS = { pages_wallet: 25, pages_set: 25 }
+function budgetNote(name, size) {
+  const budget = CHUNK_BUDGETS[name]
+  return budget ? `   (budget ${budget} KB${size > budget * 1024 ? ', OVER' : ''})` : ''
+}
+
 console.log('\nsub-package chunks')
 const files = readdirSync(assets)
-for (const name of ['pages', ...Array.from(new Set(files.map((f) => f.match(/^(pages_[a-z]+)-/)?.[1]).filter(Boolean))).sort()]) {
+for (const name of [
+  'pages',
+  ...Array.from(new Set(files.map((f) => f.match(/^(pages_[a-z]+)-/)?.[1]).filter(Boolean))).sort(),
+]) {
   const own = files.filter((f) => f.startsWith(name + '-'))
   const size = own.reduce((n, f) => n + gz('assets/' + f), 0)
-  console.log(`  ${name.padEnd(20)}${kb(size)}`)
+  console.log(`  ${name.padEnd(20)}${kb(size)}${budgetNote(name, size)}`)
+}
+
+// the road of an order: its two sub-packages and the sub-package that holds the cart page
+console.log('\norder road')
+for (const [name, label] of [
+  ['pages_order', 'confirmation, payment'],
+  ['pages_address', 'addresses'],
+  ['pages_cart', 'cart (with the goods pages)'],
+]) {
+  const own = files.filter((f) => f.startsWith(name + '-') && f.endsWith('.js'))
+  const size = own.reduce((n, f) => n + gz('assets/' + f), 0)
+  console.log(`  ${name.padEnd(20)}${kb(size)}   ${label}`)
 }

@@ -7,5 +7,8 @@ if (!run('npx', ['vite', 'build', '--logLevel', 'warn'])) process.exit(1)
 run('node', ['bench/sizes.mjs', 'dist'])
 if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin', '--logLevel', 'warn'])) {
   run('npx', ['tsx', 'bench/homeLoad.ts'])
+  run('npx', ['tsx', 'bench/ledgerAppend.ts'])
+  run('npx', ['tsx', 'bench/notices.ts'])
+  run('npx', ['tsx', 'bench/settingsLoad.ts'])
   run('npx', ['tsx', 'bench/storefront.ts'])
 }

@@ -80,7 +80,7 @@ export async function buildServer(
       method: request.method,
       token,
       query: { ...(request.query as Record_) },
-      body: request.isMultipart() ? null : (request.body ?? null),
+      body: request.isMultipart() ? null : withoutSecrets(operation, request.body ?? null),
       at: state.now(),
     })
     const failure = state.takeFailure(operation)
@@ -146,3 +146,14 @@ export async function buildServer(
 }
 
 export { answerers, memberRule }
+
+/** Fields that the stand-in keeps in no record of a request (identity numbers). */
+const SECRET_FIELDS: Partial<Record<OperationName, readonly string[]>> = { 'set.addlog': ['cardNumber'] }
+
+function withoutSecrets(operation: OperationName, body: unknown): unknown {
+  const secret = SECRET_FIELDS[operation]
+  if (!secret || !body || typeof body !== 'object' || Array.isArray(body)) return body
+  const kept: Record_ = { ...(body as Record_) }
+  for (const field of secret) if (field in kept) kept[field] = '***'
+  return kept
+}

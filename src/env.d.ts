@@ -29,6 +29,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_STANDIN_USERINFO_URL?: string
   /** the stand-in server's geocoder: a position to its city (read only when VITE_STANDIN is "true") */
   readonly VITE_GEOCODE_STANDIN_URL?: string
+  /** the stand-in server's cashier, which approves or declines a payment (read only when VITE_STANDIN is "true") */
+  readonly VITE_PAYMENT_STANDIN_URL?: string
   [key: string]: string | boolean | undefined
 }
 

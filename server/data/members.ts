@@ -98,6 +98,8 @@ export const MEMBERS: readonly MemberAccount[] = [
     nextLevel: { upgrade: 3000 },
   }),
   memberAccount({ id: 51, nickname: '周一一', phone: '13800138051', nextLevel: null }),
+  // the upline of member 5
+  memberAccount({ id: 3, nickname: '陈美美', headImg: '/head/3.svg', phone: '13800138003' }),
 ]
 
 /** The doctors the chat-partner look-up knows. */

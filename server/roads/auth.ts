@@ -35,6 +35,11 @@ async function passwordMatches(state: AuthState, memberId: number, password: str
   return timingSafeEqual(await hashPassword(password, stored.salt), stored.hash)
 }
 
+/** Sets a member's password; the stand-in keeps only its hash. */
+export function setMemberPassword(standin: StandinState, memberId: number, password: string): Promise<void> {
+  return setPassword(standin.of(authRoad), memberId, password)
+}
+
 function requirePassword(password: string): void {
   if (!PASSWORD.test(password)) throw new Refusal('密码为6-20位数字、字母组成')
 }

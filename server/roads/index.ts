@@ -7,6 +7,13 @@ import { wechatRoad } from './wechat.ts'
 import { imRoad } from './im.ts'
 import { catalogueRoad } from './catalogue.ts'
 import { cartRoad } from './cart.ts'
+import { addressRoad } from './address.ts'
+import { orderRoad } from './order.ts'
+import { paymentRoad } from './payment.ts'
+import { walletRoad } from './wallet.ts'
+import { followRoad } from './follow.ts'
+import { noticesRoad } from './notices.ts'
+import { settingsRoad } from './settings.ts'
 import { storefrontRoad } from './storefront.ts'
 
 export const ROADS: readonly AnyRoad[] = [
@@ -17,5 +24,12 @@ export const ROADS: readonly AnyRoad[] = [
   imRoad,
   catalogueRoad,
   cartRoad,
+  addressRoad,
+  orderRoad,
+  paymentRoad,
+  walletRoad,
+  followRoad,
+  noticesRoad,
+  settingsRoad,
   storefrontRoad,
 ]

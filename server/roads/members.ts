@@ -97,3 +97,19 @@ export function liveSessions(standin: StandinState): Session[] {
 export function expireSessions(standin: StandinState, token?: string): void {
   for (const s of members(standin).sessions.values()) if (!token || s.token === token) s.expired = true
 }
+
+/** Ends every session of one member, as a changed password does. */
+export function endSessionsOf(standin: StandinState, memberId: number): void {
+  for (const s of members(standin).sessions.values()) if (s.memberId === memberId) s.expired = true
+}
+
+/** The member's bound phone; the empty text unbinds it. */
+export function setMemberPhone(standin: StandinState, memberId: number, phone: string): void {
+  const account = memberById(standin, memberId)
+  if (account) account.phone = phone
+}
+
+export function setUpline(standin: StandinState, memberId: number, uplineId: number): void {
+  const account = memberById(standin, memberId)
+  if (account) account.pid = uplineId
+}

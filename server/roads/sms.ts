@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto'
 import { defineRoad } from '../core/road.ts'
 import { Refusal, text } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
-import { memberIdByPhone } from './members.ts'
+import { memberById, memberIdByPhone } from './members.ts'
 
 export const PHONE = /^1\d{10}$/
 export const CODE_LIFETIME_MS = 10 * 60 * 1000
@@ -42,13 +42,16 @@ export const smsRoad = defineRoad<SmsState>({
   handlers: {
     'auth.sendSms': {
       member: false,
-      answer: ({ state, standin, params }) => {
+      answer: ({ state, standin, session, params }) => {
         const phone = text(params.phone)
         const type = Number(params.type)
         requirePhone(phone)
         if (!SMS_PURPOSE[type]) throw new Refusal('短信类型错误')
         const known = memberIdByPhone(standin, phone) !== undefined
-        if (type === 1 && known) throw new Refusal('该手机号已注册')
+        // the wallet asks type 1 (withdrawal to a card) and 6 (Alipay unbinding) for the member's own phone
+        const ownPhone = !!session && memberById(standin, session.memberId)?.phone === phone
+        if (type === 6 && !ownPhone) throw new Refusal('手机号必须与注册时候一致')
+        if (type === 1 && known && !ownPhone) throw new Refusal('该手机号已注册')
         if ((type === 2 || type === 3) && !known) throw new Refusal('该手机号未注册')
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
         state.codes.set(`${type}:${phone}`, { phone, type, code, issuedAt: standin.now() })

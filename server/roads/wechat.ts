@@ -125,3 +125,18 @@ export function issueWechatSignIn(standin: StandinState): {
 
 export const wechatIdentityOfToken = (standin: StandinState, token: string): WechatIdentity | undefined =>
   standin.of(wechatRoad).tokens.get(token)
+
+/** The member a WeChat account is bound to, if any. */
+export const memberOfWechat = (standin: StandinState, unionId: string): number | undefined =>
+  standin.of(wechatRoad).bindings.get(unionId)
+
+/** Binds a WeChat account to a member, as the settings' binding does for a signed-in member. */
+export function bindWechat(standin: StandinState, unionId: string, memberId: number): void {
+  standin.of(wechatRoad).bindings.set(unionId, memberId)
+}
+
+/** Whether the member has a WeChat account bound. */
+export function hasWechatBound(standin: StandinState, memberId: number): boolean {
+  for (const id of standin.of(wechatRoad).bindings.values()) if (id === memberId) return true
+  return false
+}

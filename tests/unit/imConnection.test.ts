@@ -74,7 +74,8 @@ function connection(
 }
 
 const socket = async (n = 1) => {
-  await vi.waitFor(() => expect(FakeSocket.made.length).toBeGreaterThanOrEqual(n))
+  // the socket side is fetched on first use: its first import is slow on a busy machine
+  await vi.waitFor(() => expect(FakeSocket.made.length).toBeGreaterThanOrEqual(n), { timeout: 10_000 })
   return FakeSocket.made[n - 1]
 }
 

@@ -20,6 +20,8 @@ describe('route table', () => {
         expect(subPackageOf(path), path).toBe(root)
       }
     },
+    // the first import compiles a sub-package's pages and the kit: slow on a busy machine
+    30_000,
   )
 
   it('names the tabs and the entry page by routes of the table', () => {

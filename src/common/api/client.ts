@@ -3,6 +3,11 @@ import type { Operation, Params } from './types'
 export interface ReplyOptions {
   /** the sign-out notice: whatever comes back shows nothing and signs out nothing */
   silent?: boolean
+  /**
+   * a refusal (a 200 that is not a success) shows no toast: the caller tells the member in its
+   * own words; a 401 and a lost network go their usual way
+   */
+  ownRefusal?: boolean
 }
 
 export type Caller = <T>(op: Operation, params?: Params, options?: ReplyOptions) => Promise<T>

@@ -84,7 +84,7 @@ export async function handleReply<T>(
   if (reply.status === 200) {
     const envelope = reply.data as ReplyEnvelope<T> | undefined
     if (isRecord(envelope) && isSuccessStatus(envelope.status)) return envelope.data as T
-    if (!options.silent) queue.showToast(refusalText(envelope))
+    if (!options.silent && !options.ownRefusal) queue.showToast(refusalText(envelope))
     throw failed(reply)
   }
   if (options.silent) throw failed(reply)

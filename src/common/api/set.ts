@@ -35,6 +35,8 @@ export type FeedbackParams = {
 export type WechatBindParams = {
   openId: string
   unionId: string
+  /** the credential of the sign-in, so the server checks the identity instead of trusting it */
+  accessToken: string
 }
 
 export const setOperations = {
@@ -56,7 +58,9 @@ export const set = {
   addlog: (params: RealNameParams) => call<unknown>(setOperations.addlog, params),
   /** Binds a new phone to the signed-in member. */
   bindPhone: (params: SetBindPhoneParams) => call<unknown>(setOperations.bindPhone, params),
-  unbundlingPhone: (params: UnbundlingPhoneParams) => call<unknown>(setOperations.unbundlingPhone, params),
+  /** A refusal shows no toast of its own: the page answers it with its own text. */
+  unbundlingPhone: (params: UnbundlingPhoneParams) =>
+    call<unknown>(setOperations.unbundlingPhone, params, { ownRefusal: true }),
   updatePwd: (params: UpdatePwdParams) => call<unknown>(setOperations.updatePwd, params),
   feedback: (params: FeedbackParams) => call<unknown>(setOperations.feedback, params),
   wechatBind: (params: WechatBindParams) => call<unknown>(setOperations.wechatBind, params),

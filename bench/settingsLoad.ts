@@ -1,0 +1,94 @@
+// The settings list in Chromium under the home bench's throttling (Fast 3G, 4x slower CPU),
+// signed in: members open it from inside the app, so the figure is from the navigation on the
+// shown home tab until its rows show what the three reads answered (its package, the reads,
+// the rows). Budget 1.2 s. The list opened cold by its address is printed beside it.
+// A figure to watch, never a test.
+import { chromium } from '@playwright/test'
+import { join } from 'node:path'
+import { buildServer } from '../server/app.ts'
+import { firstMemberId, memberById, openSession } from '../server/roads/members.ts'
+import { userInfoOf } from '../server/data/members.ts'
+// @ts-expect-error a plain script module without types
+import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
+
+const RUNS = 5
+const SET = '/pages_set/setListPage'
+const { app, state } = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist-standin') })
+await app.listen({ port: 0, host: '127.0.0.1' })
+const address = app.server.address()
+const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
+const figures: { cold: number; inApp: number }[] = []
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const memberId = firstMemberId(state)
+    const session = openSession(state, memberId)
+    const stored = {
+      isFirst: '123',
+      'app-token': session.token,
+      'app-userInfo': JSON.stringify(userInfoOf(memberById(state, memberId)!, session.imToken)),
+    }
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    })
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem('qlv:' + k, JSON.stringify({ v }))
+    }, stored)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const rowsShown = async () => {
+      const list = page.locator(`.qlv-page[data-route="${SET}"]`)
+      await list
+        .locator('[data-test="row-upline"]', { hasText: /已绑定|未绑定/ })
+        .waitFor({ state: 'visible' })
+      await list.locator('[data-test="row-realname"]', { hasText: /认证/ }).waitFor({ state: 'visible' })
+    }
+    await page.goto(base + '#/pages/home/homePage')
+    await page.locator('.qlv-page[data-route="/pages/home/homePage"]').waitFor({ state: 'visible' })
+    // the tab a member comes from has talked to the server already (the placeholder tabs of a
+    // young tree do not), so the HTTP client is loaded before the list is opened
+    await page.waitForFunction(() => !!(window as unknown as { __qelvia?: { api?: unknown } }).__qelvia?.api)
+    await page.evaluate(() =>
+      (
+        window as unknown as { __qelvia: { api: { user: { getUserInfo: (q: object) => Promise<unknown> } } } }
+      ).__qelvia.api.user
+        .getUserInfo({ instId: 1 })
+        .catch(() => undefined),
+    )
+    await page.waitForLoadState('networkidle')
+    let start = Date.now()
+    await page.evaluate((url) => {
+      const app = (window as unknown as { __qelvia: { navigate: (o: object) => Promise<void> } }).__qelvia
+      void app.navigate({ url, kind: 'to' })
+    }, SET)
+    await rowsShown()
+    const inApp = Date.now() - start
+
+    // a fresh page load of the list itself; its package may come from the cache by now
+    start = Date.now()
+    await page.goto(base + '?cold#' + SET, { waitUntil: 'domcontentloaded' })
+    await rowsShown()
+    const cold = Date.now() - start
+
+    figures.push({ cold, inApp })
+    await context.close()
+  }
+} finally {
+  await browser.close()
+  await app.close()
+}
+const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const inApp = median(figures.map((f) => f.inApp))
+console.log(`\nsettings list under Fast 3G and a 4x slower CPU (median of ${RUNS})`)
+console.log(`  opened in the app ${inApp} ms   (budget 1200 ms${inApp > 1200 ? ', OVER' : ''})`)
+console.log(`  opened by address ${median(figures.map((f) => f.cold))} ms (a fresh load of the app)`)

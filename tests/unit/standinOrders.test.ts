@@ -1,0 +1,223 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { API_PREFIX, buildServer } from '../../server/app.ts'
+import type { StandinState } from '../../server/core/state.ts'
+import { OPERATIONS, type OperationName } from '../../server/core/operations.ts'
+import { AMOUNT_MISMATCH } from '../../server/core/money.ts'
+import { catalogueOf } from '../../server/roads/catalogue.ts'
+import { memberById } from '../../server/roads/members.ts'
+import { ordersOf, ALREADY_SUBMITTED } from '../../server/roads/order.ts'
+import { addressesOf } from '../../server/roads/address.ts'
+
+let app: FastifyInstance
+let state: StandinState
+
+beforeAll(async () => {
+  ;({ app, state } = await buildServer())
+})
+afterAll(() => app.close())
+beforeEach(() => state.reset())
+
+const MEMBER = 5
+
+async function call(name: OperationName, params: Record<string, unknown>, token: string) {
+  const op = OPERATIONS.find((o) => o.name === name)!
+  const reply = await app.inject({
+    method: op.method,
+    url: API_PREFIX + op.path,
+    headers: { token },
+    ...(op.method === 'GET'
+      ? { query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) }
+      : { payload: params }),
+  })
+  return reply.json<{ status: number; data: unknown; detail: string }>()
+}
+
+const control = async <T>(name: string, payload: Record<string, unknown> = {}) =>
+  (await app.inject({ method: 'POST', url: `/__test/${name}`, payload })).json<T>()
+
+const signIn = async () => (await control<{ token: string }>('login', { memberId: MEMBER })).token
+
+function physical(index = 0) {
+  const goods = [...catalogueOf(state).goods.values()].filter((g) => g.kind === 0 && g.mallType === 0)[index]
+  return { goods, sku: goods.skus[0] }
+}
+
+const ADDRESS = {
+  provinceId: '410000',
+  cityId: '410100',
+  areaId: '410105',
+  address: '河南省郑州市',
+  phone: '13800138005',
+  reciver: '林小美',
+}
+
+/** Prices two pieces of a physical goods and gives what an honest submission sends. */
+async function priced(token: string) {
+  const { goods, sku } = physical()
+  const preview = (
+    await call('goods.orderConfirm', { goodsId: goods.id, skuId: sku.id, quantity: 2, cprId: '' }, token)
+  ).data as { lcktk: string; totalPrice: number; deliveryAmt: number; totalPay: number }
+  const goodsFen = sku.price * 2
+  expect(preview).toMatchObject({
+    totalPrice: goodsFen / 100,
+    deliveryAmt: 10,
+    totalPay: (goodsFen + 1000) / 100,
+  })
+  const honest = {
+    lcktk: preview.lcktk,
+    deliveryType: 2,
+    os: 0,
+    amtGoods: goodsFen / 100,
+    bigBalance: 50,
+    amtTotalPay: (goodsFen - 5000 + 1000) / 100,
+    payType: 2,
+    mallType: '0',
+    skuJson: '[]',
+    cart: false,
+    amtDelivery: 10,
+    ...ADDRESS,
+  }
+  return { honest, goodsFen, sku }
+}
+
+describe('the stand-in prices and submits orders by its own reckoning', () => {
+  it.each([
+    ['an amount to pay off by a fen', { amtTotalPay: 'x' }, AMOUNT_MISMATCH],
+    ['a goods amount of its own', { amtGoods: 1 }, AMOUNT_MISMATCH],
+    ['the freight left out', { amtDelivery: 0 }, AMOUNT_MISMATCH],
+    ['more subsidy than the member has', { bigBalance: 51 }, '余额不足'],
+    ['a deduction of a third decimal', { bigBalance: '49.999' }, '抵扣金额有误'],
+    ['"covered by deductions" with something left', { payType: 4 }, AMOUNT_MISMATCH],
+    ['no address by post', { reciver: '' }, '请选择收货地址'],
+    ['an unknown pricing', { lcktk: 'nope' }, '订单信息已失效，请重新下单'],
+  ])('refuses %s', async (_name, change, detail) => {
+    const token = await signIn()
+    const { honest } = await priced(token)
+    const changed: Record<string, unknown> = { ...honest, ...change }
+    if (changed.amtTotalPay === 'x') changed.amtTotalPay = honest.amtTotalPay + 0.01
+    const reply = await call('goods.orderSubmit', changed, token)
+    expect(reply).toMatchObject({ status: 0, detail })
+    expect(ordersOf(state, MEMBER)).toEqual([])
+    expect(memberById(state, MEMBER)!.bigBalance).toBe(5000)
+  })
+
+  it('takes the deduction once, keeps the order unpaid until its payment succeeds', async () => {
+    const token = await signIn()
+    const { honest } = await priced(token)
+    const first = await call('goods.orderSubmit', honest, token)
+    expect(first.status).toBe(1)
+    expect(await call('goods.orderSubmit', honest, token)).toMatchObject({
+      status: 0,
+      detail: ALREADY_SUBMITTED,
+    })
+    expect(memberById(state, MEMBER)!.bigBalance).toBe(0)
+    const [order] = ordersOf(state, MEMBER)
+    expect(order).toMatchObject({ id: first.data, orderStatus: 0 })
+
+    // a declined payment leaves it unpaid; a later approved one pays it
+    const declined = (await call('goods.aliPay', { orderId: order.id }, token)).data as string
+    await control('payment/next', { outcome: 'fail' })
+    const start = (info: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/standin/cashier/start',
+        payload: { provider: 'alipay', orderInfo: info },
+      })
+    expect((await start(declined)).json()).toEqual({ outcome: 'fail' })
+    expect(ordersOf(state, MEMBER)[0]).toMatchObject({ orderStatus: 0, payment: 'fail' })
+
+    const approved = (await call('goods.aliPay', { orderId: order.id }, token)).data as string
+    const page = (await start(approved)).json<{ page: string }>().page
+    const trade = new URL(page, 'http://x').searchParams.get('trade')
+    const cashier = await app.inject({ method: 'GET', url: `${page}&nonce=0123456789abcdef` })
+    expect(cashier.body).toContain('测试替身')
+    const decided = await app.inject({
+      method: 'GET',
+      url: `/standin/cashier/decide?trade=${trade}&nonce=0123456789abcdef&outcome=success`,
+    })
+    expect(decided.body).toContain('qlvCashier')
+    expect(ordersOf(state, MEMBER)[0]).toMatchObject({ orderStatus: 10, payment: 'success', payType: 2 })
+    expect(await call('goods.aliPay', { orderId: order.id }, token)).toMatchObject({ status: 0 })
+  })
+
+  it('a cart order prices its rows and takes them out of the cart once submitted', async () => {
+    const token = await signIn()
+    const a = physical(0).sku
+    const b = physical(1).sku
+    const rowA = await control<{ id: number }>('cart/add', {
+      memberId: MEMBER,
+      skuId: a.id,
+      quantity: 1,
+      instId: 1,
+    })
+    const rowB = await control<{ id: number }>('cart/add', {
+      memberId: MEMBER,
+      skuId: b.id,
+      quantity: 2,
+      instId: 1,
+    })
+    const preview = (await call('goods.fromCart', { cartIds: `${rowA.id},${rowB.id}`, cprId: '' }, token))
+      .data as {
+      lcktk: string
+      totalGoodsPrice: number
+      listCartGoods: unknown[]
+    }
+    const goodsFen = a.price + 2 * b.price
+    expect(preview.totalGoodsPrice).toBe(goodsFen / 100)
+    expect(preview.listCartGoods).toHaveLength(2)
+    const reply = await call(
+      'goods.orderSubmit',
+      {
+        lcktk: preview.lcktk,
+        deliveryType: 1,
+        os: 0,
+        amtGoods: goodsFen / 100,
+        amtTotalPay: goodsFen / 100,
+        payType: 1,
+        offlineType: 1,
+        mallType: '',
+        skuJson: '[]',
+        cart: true,
+      },
+      token,
+    )
+    expect(reply.status).toBe(1)
+    expect(await call('goods.cartList', { instId: 1, type: 0 }, token)).toMatchObject({ data: [] })
+  })
+
+  it('a quantity step stays within 1 and 999', async () => {
+    const token = await signIn()
+    const row = await control<{ id: number }>('cart/add', {
+      memberId: MEMBER,
+      skuId: physical().sku.id,
+      quantity: 1,
+    })
+    expect(await call('goods.updateCartGoods', { id: row.id, type: -1 }, token)).toMatchObject({ status: 0 })
+    expect(await call('goods.updateCartGoods', { id: row.id, type: 1 }, token)).toMatchObject({ status: 1 })
+    expect((await call('goods.cartList', { instId: 1, type: 0 }, token)).data).toMatchObject([
+      { quantity: 2 },
+    ])
+  })
+
+  it('a new default address takes the mark from the others', async () => {
+    const token = await signIn()
+    const fields = {
+      reciver: '王',
+      phone: '13900139000',
+      province: '北京市',
+      provinceId: '110000',
+      city: '北京市',
+      cityId: '110100',
+      area: '东城区',
+      areaId: '110101',
+      street: '北京市-北京市-东城区',
+      address: '长安街',
+      def: 1,
+    }
+    expect((await call('address.addAddress', fields, token)).status).toBe(1)
+    expect(addressesOf(state, MEMBER).map((a) => a.def)).toEqual([0, 1])
+    expect(await call('address.addAddress', { ...fields, phone: '123' }, token)).toMatchObject({ status: 0 })
+  })
+})
