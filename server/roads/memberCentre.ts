@@ -20,7 +20,7 @@ import {
 } from '../data/memberCentre.ts'
 import type { CollectedArticle, CollectedGoods, GrowthRecord, TeamMember } from '../../src/common/api/user.ts'
 import { addBeanRow } from './beans.ts'
-import { catalogueOf, mallGoods } from './catalogue.ts'
+import { catalogueOf } from './catalogue.ts'
 import { firstMemberId, memberById, memberIdByInviteCode } from './members.ts'
 
 const DAY = 24 * 3600 * 1000
@@ -56,7 +56,8 @@ export const memberCentreRoad = defineRoad<MemberCentreState>({
   state: (standin) => {
     const main = firstMemberId(standin)
     const now = SEED_TIME
-    const collected = [...catalogueOf(standin).goods.keys()].slice(0, 45)
+    // 45 collected goods, enough to page, leaving the first ten of the mall to collect anew
+    const collected = [...catalogueOf(standin).goods.keys()].slice(10, 55)
     return {
       signIns: new Map(),
       balanceRows: new Map([[main, seedBalanceRows(now)]]),
@@ -92,11 +93,6 @@ export const memberCentreRoad = defineRoad<MemberCentreState>({
     'user.qrInfo': {
       member: true,
       answer: ({ standin, session }) => qrPath(memberById(standin, session.memberId)?.inviteCode ?? ''),
-    },
-    'user.recommendInfo': {
-      member: false,
-      answer: ({ standin, params }) =>
-        mallGoods(standin, { instId: params.instId, mallType: 0 }).slice(0, 18).map(goodsSummary),
     },
     'user.getMemberListUrl': {
       member: true,

@@ -95,3 +95,4 @@ export const wechat: WechatService = {
 }
 
 export default wechat
+

@@ -27,3 +27,4 @@ export type WxProfile = {
 
 /** The signed-in account's user information, as the sign-in request sends it on. */
 export type WechatUserInfo = WxProfile
+
