@@ -27,6 +27,10 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_STANDIN_USERINFO_URL?: string
   /** the stand-in server's geocoder: a position to its city (read only when VITE_STANDIN is "true") */
   readonly VITE_GEOCODE_STANDIN_URL?: string
+  /** the stand-in server's record of WeChat shares (read only when VITE_STANDIN is "true") */
+  readonly VITE_WECHAT_STANDIN_SHARE_URL?: string
+  /** the account id of the mini-program that shared cards open */
+  readonly VITE_WX_MINI_PROGRAM_ID?: string
   [key: string]: string | boolean | undefined
 }
 

@@ -33,15 +33,6 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'user.queryMyTeam',
   'user.signInList',
 
-  'hospitalApi.hostpitalAddComment',
-  'hospitalApi.hostpitalReplyComment',
-  'hospitalApi.hostipalLike',
-  'hospitalApi.hostipalUnLike',
-  'hospitalApi.hostpitaladdCollectCase',
-  'hospitalApi.hostpitaldeleteCollectCase',
-  'hospitalApi.hostpitaladdPraise',
-  'hospitalApi.hostpitaldeletePraise',
-
   'goods.addCollect',
   'goods.queryCartNumber',
   'goods.cartList',

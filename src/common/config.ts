@@ -31,6 +31,8 @@ export const config = {
   AppName: APP_NAME,
   AppScheme: env.VITE_APP_SCHEME,
   WxType: 0,
+  /** the mini-program that shared cards open */
+  WxMiniProgramId: env.VITE_WX_MINI_PROGRAM_ID ?? '',
   firstPageNum: 1,
   pageUpOption: {
     auto: false,

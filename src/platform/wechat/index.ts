@@ -5,9 +5,9 @@
  * addresses are settings, and the stand-in is never reached in a release build.
  */
 
-import type { WechatUserInfo, OAuthResult, PlatformError } from './types'
+import type { WechatUserInfo, OAuthResult, PlatformError, ShareOptions } from './types'
 
-export type { OAuthResult, PlatformError, WechatUserInfo, WxProfile } from './types'
+export type { OAuthResult, PlatformError, ShareOptions, WechatUserInfo, WxProfile } from './types'
 
 export interface WechatService {
   /** the names of the providers of a service ("oauth") */
@@ -20,6 +20,7 @@ const env = import.meta.env
 const standin = env.VITE_STANDIN === 'true'
 const authorizeUrl = standin ? (env.VITE_WECHAT_STANDIN_AUTHORIZE_URL ?? '') : ''
 const userInfoUrl = standin ? (env.VITE_WECHAT_STANDIN_USERINFO_URL ?? '') : ''
+const shareUrl = standin ? (env.VITE_WECHAT_STANDIN_SHARE_URL ?? '') : ''
 
 const fail = (errMsg: string): PlatformError => ({ errMsg })
 
@@ -91,6 +92,26 @@ export const wechat: WechatService = {
     if (!reply.ok) throw fail(`getUserInfo:fail ${reply.status}`)
     return (await reply.json()) as WechatUserInfo
   },
+}
+
+/**
+ * Shares to WeChat through the container. A browser has no WeChat: in development and tests the
+ * stand-in server records what would have been shared and the share reports success; without a
+ * stand-in the share fails as on a phone without WeChat.
+ */
+export async function share(options: ShareOptions): Promise<void> {
+  if (!shareUrl) throw fail('share:fail no provider')
+  let reply: Response
+  try {
+    reply = await fetch(shareUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(options),
+    })
+  } catch (error) {
+    throw fail('share:fail ' + (error instanceof Error ? error.message : String(error)))
+  }
+  if (!reply.ok) throw fail(`share:fail ${reply.status}`)
 }
 
 export default wechat

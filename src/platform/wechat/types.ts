@@ -27,3 +27,30 @@ export type WxProfile = {
 
 /** The signed-in account's user information, as the sign-in request sends it on. */
 export type WechatUserInfo = WxProfile
+
+/** A mini-program card's own part of a share. */
+export interface ShareMiniProgram {
+  /** the mini-program's account id */
+  id: string
+  /** its page path with the query */
+  path: string
+  /** 0 release, 1 test, 2 preview */
+  type: number
+  /** the web page opened where mini-programs are not offered */
+  webUrl: string
+}
+
+/** What is shared: a card to a chat (type 5, mini-program) or a link (type 0, Moments). */
+export interface ShareOptions {
+  provider: 'weixin'
+  /** a friend's chat, or Moments */
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  /** 0 a web link, 5 a mini-program card */
+  type: 0 | 5
+  title?: string
+  summary?: string
+  /** absent: the card carries no picture */
+  imageUrl?: string
+  href?: string
+  miniProgram?: ShareMiniProgram
+}
