@@ -12,7 +12,7 @@ import { PAGE } from '@/common/routePaths'
 export function caseShare(
   doctorCase: Pick<CaseDetailReply['doctorCase'], 'title' | 'imgs'>,
   caseId: string,
-  settings: Pick<Config, 'WxMiniProgramId' | 'WxType' | 'H5Path'>,
+  settings: Pick<Config, 'WxMiniProgramId' | 'H5Path'> & { WxType: number },
 ): ShareOptions {
   const card: ShareOptions = {
     provider: 'weixin',

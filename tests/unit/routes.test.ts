@@ -20,6 +20,8 @@ describe('route table', () => {
         expect(subPackageOf(path), path).toBe(root)
       }
     },
+    // the first import of a sub-package compiles all its pages, slow while the other files run
+    30_000,
   )
 
   it('names the tabs and the entry page by routes of the table', () => {
