@@ -38,10 +38,15 @@ const css = sum(firstCss)
 console.log(`  JavaScript${kb(js)}   (budget 75 KB${js > 75 * 1024 ? ', OVER' : ''})`)
 console.log(`  CSS       ${kb(css)}   (budget 15 KB${css > 15 * 1024 ? ', OVER' : ''})`)
 
+/** Budgets of the sub-package chunks that have one (gz). */
+const CHUNK_BUDGETS_KB = { pages_hospital: 45, pages_store: 20 }
+
 console.log('\nsub-package chunks')
 const files = readdirSync(assets)
 for (const name of ['pages', ...Array.from(new Set(files.map((f) => f.match(/^(pages_[a-z]+)-/)?.[1]).filter(Boolean))).sort()]) {
   const own = files.filter((f) => f.startsWith(name + '-'))
   const size = own.reduce((n, f) => n + gz('assets/' + f), 0)
-  console.log(`  ${name.padEnd(20)}${kb(size)}`)
+  const budget = CHUNK_BUDGETS_KB[name]
+  const note = budget ? `   (budget ${budget} KB${size > budget * 1024 ? ', OVER' : ''})` : ''
+  console.log(`  ${name.padEnd(20)}${kb(size)}${note}`)
 }

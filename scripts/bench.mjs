@@ -6,4 +6,5 @@ if (!run('npx', ['vite', 'build', '--logLevel', 'warn'])) process.exit(1)
 run('node', ['bench/sizes.mjs', 'dist'])
 if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin', '--logLevel', 'warn'])) {
   run('npx', ['tsx', 'bench/homeLoad.ts'])
+  run('npx', ['tsx', 'bench/hospitalLoad.ts'])
 }

@@ -694,6 +694,20 @@ describe('case detail', () => {
     }
   })
 
+  it('shows 80 comments in batches: ten at once, all of them a few tasks later, and keeps them on a reload', async () => {
+    const many = Array.from({ length: 80 }, (_, i) => commentRecord(i + 1))
+    startApp(() => caseReply({}, many))
+    await container.navigate({ url: BELOW, kind: 'launch' })
+    await container.navigate({ url: CASE + '?id=9' })
+    for (let i = 0; i < 40; i++) await Promise.resolve()
+    expect(all('comment')).toHaveLength(10)
+    await vi.waitFor(() => expect(all('comment')).toHaveLength(80))
+    await container.navigate({ url: LOGIN })
+    await container.navigate({ url: '', kind: 'back' })
+    await settle()
+    expect(all('comment')).toHaveLength(80)
+  })
+
   it('a reply shows its own age and the default head for an empty picture', async () => {
     startApp(() => caseReply({}, [commentRecord(31, { createTime: Date.now() - 120_000, replyCount: 1, replyList: [reply(3)] })]))
     await open(CASE, '?id=9')
