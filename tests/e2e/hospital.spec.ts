@@ -118,9 +118,11 @@ test('like, collect, comment and reply on a case, with the counts after each rel
   // the third comment has one reply listed; a reply from it joins its box
   const third = in_(app, CASE, 'comment').nth(3)
   await expect(third.locator('[data-test="reply"]')).toHaveCount(1)
+  const praise = Number(await third.locator('[data-test="comment-like"]').innerText())
   await third.locator('[data-test="comment-like"]').click()
   await expect(app.toast()).toHaveText('点赞成功')
   await expect(third.locator('.comment__like')).toHaveClass(/is-on/)
+  await expect(third.locator('[data-test="comment-like"]')).toHaveText(String(praise + 1))
   await third.locator('[data-test="comment-reply"]').click()
   await expect(input).toHaveAttribute('placeholder', '回复TA')
   await input.fill('谢谢医生')

@@ -424,6 +424,22 @@ describe('doctor profile', () => {
     expect(top().route).toBe(LOGIN)
   })
 
+  it('signed in, "私信咨询" before the doctor is there opens nothing', async () => {
+    signIn()
+    startApp(() => held().reply)
+    await open(PROFILE, '?id=17')
+    await tap('chat')
+    expect(top().route).toBe(PROFILE)
+  })
+
+  it('signed in, "私信咨询" opens the chat room with the loaded doctor', async () => {
+    signIn()
+    startApp(() => profileReply(0))
+    await open(PROFILE, '?id=17')
+    await tap('chat')
+    expect(top()).toMatchObject({ route: CHAT, query: { username: '{"myName":"","your":"qlv-doctor-17"}' } })
+  })
+
   it('reloads when shown again; a load overtaken by a newer one is dropped', async () => {
     const replies: ReturnType<typeof held>[] = []
     startApp(() => {
