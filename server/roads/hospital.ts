@@ -481,3 +481,12 @@ export function caseRowOf(standin: StandinState, caseId: number): CaseRow | unde
   const found = HOSPITAL.cases.get(caseId)
   return found && caseRow(standin.of(hospitalRoad), found)
 }
+
+/**
+ * A doctor as the chat-partner look-up gives partners (id, picture, name), so that a chat opened
+ * from any doctor row can be titled with the doctor's name; undefined for an unknown doctor.
+ */
+export function doctorChatPartner(id: number): { id: number; headImg: string; nickname: string } | undefined {
+  const doctor = HOSPITAL.doctors.get(id)
+  return doctor && { id: doctor.id, headImg: doctor.headimg ?? '', nickname: doctor.name }
+}

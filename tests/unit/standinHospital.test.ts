@@ -13,7 +13,8 @@ import {
   HOSPITAL_INSTITUTIONS,
 } from '../../server/data/hospital.ts'
 import { FANS_TYPE_DOCTOR, addFollow, fansOf, followsOf, isFollowing, removeFollowById } from '../../server/roads/follow.ts'
-import { collectedCasesOf, removeCaseCollection } from '../../server/roads/hospital.ts'
+import { collectedCasesOf, doctorChatPartner, removeCaseCollection } from '../../server/roads/hospital.ts'
+import { CHAT_PARTNERS } from '../../server/data/members.ts'
 import { SHARE_STANDIN_PATH } from '../../server/roads/share.ts'
 
 let app: FastifyInstance
@@ -67,6 +68,11 @@ describe('the hospital seed', () => {
     expect(counts).toEqual([45, 1, 0])
     const pictures = new Set([...HOSPITAL.cases.values()].map((c) => (c.imgs ? c.imgs.split(',').length : 0)))
     expect([...pictures].sort()).toEqual([0, 1, 3, 5])
+  })
+
+  it('names the doctors the chat-partner look-up knows as it does', () => {
+    for (const partner of CHAT_PARTNERS) expect(doctorChatPartner(partner.id)).toEqual(partner)
+    expect(doctorChatPartner(99999)).toBeUndefined()
   })
 
   it('the busy case has more than 80 comments, shows 80, links goods with an empty entry, and its replies page', async () => {
