@@ -3,7 +3,9 @@
 import { defineRoad } from '../core/road.ts'
 import { Refusal, text } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
-import { DOCTOR_ONE_CASE, HOSPITAL } from '../data/hospital.ts'
+import { DOCTOR_ONE_CASE, HOSPITAL, SEED_CLOCK_START } from '../data/hospital.ts'
+import { picturePath } from '../data/pictures.ts'
+import { memberById } from './members.ts'
 
 /** `fansType` of a relation: what the followed party is. */
 export const FANS_TYPE_MEMBER = 1
@@ -26,9 +28,41 @@ export interface FollowState {
   nextId: number
 }
 
-/** The seed: the signed-in test member already follows the doctor with one case. */
+/** Members of the community that only follow and are followed (no account of their own here). */
+export interface CommunityMember {
+  id: number
+  nickname: string
+  headimg: string
+}
+
+const COMMUNITY_NAMES = ['小雨', '晴天', 'Amy', '糖糖', '阿杰', '木子', '橙子', '一一', '小鹿', '七七', '安安', '米粒']
+export const COMMUNITY: ReadonlyMap<number, CommunityMember> = new Map(
+  Array.from({ length: 60 }, (_, i) => {
+    const id = 2001 + i
+    // every seventh has no picture of their own
+    const headimg = i % 7 === 6 ? '' : picturePath('head', `fan${id}`)
+    return [id, { id, nickname: `${COMMUNITY_NAMES[i % COMMUNITY_NAMES.length]}${id}`, headimg }] as const
+  }),
+)
+
+const TEST_MEMBER = 5
+const HOUR = 3_600_000
+
+/**
+ * The seed, around the test member: 48 community members follow them (the first ten followed
+ * back), and they follow 12 more members one-sidedly and nine doctors (the doctor with one case
+ * among them); the doctor with many cases is followed by nobody yet.
+ */
 function seedRelations(): FollowRelation[] {
-  return [{ id: 1, memberId: 5, followId: DOCTOR_ONE_CASE, fansType: FANS_TYPE_DOCTOR, at: 0 }]
+  const relations: FollowRelation[] = []
+  const add = (memberId: number, followId: number, fansType: FollowedKind) =>
+    relations.push({ id: relations.length + 1, memberId, followId, fansType, at: SEED_CLOCK_START - relations.length * HOUR })
+  add(TEST_MEMBER, DOCTOR_ONE_CASE, FANS_TYPE_DOCTOR)
+  for (let id = 2001; id <= 2048; id++) add(id, TEST_MEMBER, FANS_TYPE_MEMBER)
+  for (let id = 2001; id <= 2010; id++) add(TEST_MEMBER, id, FANS_TYPE_MEMBER)
+  for (let id = 2049; id <= 2060; id++) add(TEST_MEMBER, id, FANS_TYPE_MEMBER)
+  for (let n = 4; n <= 11; n++) add(TEST_MEMBER, 1000 + n, FANS_TYPE_DOCTOR)
+  return relations
 }
 
 const kindOf = (value: unknown): FollowedKind | undefined => {
@@ -43,7 +77,10 @@ const wholeId = (value: unknown): number | undefined => {
 
 export const followRoad = defineRoad<FollowState>({
   name: 'follow',
-  state: () => ({ relations: seedRelations(), nextId: 2 }),
+  state: () => {
+    const relations = seedRelations()
+    return { relations, nextId: relations.length + 1 }
+  },
   handlers: {
     'message.addFollowUser': {
       member: true,
@@ -53,6 +90,7 @@ export const followRoad = defineRoad<FollowState>({
         if (followId === undefined || kind === undefined) throw new Refusal('关注对象有误')
         if (kind === FANS_TYPE_DOCTOR && !HOSPITAL.doctors.has(followId)) throw new Refusal('医生不存在')
         if (kind === FANS_TYPE_MEMBER && followId === session.memberId) throw new Refusal('不能关注自己')
+        if (!partyOf(standin, followId, kind)) throw new Refusal('用户不存在')
         addFollow(standin, session.memberId, followId, kind)
         return null
       },
@@ -146,3 +184,22 @@ export function removeFollowById(standin: StandinState, memberId: number, relati
 /** The number of followers of a party, as its profile counts them. */
 export const fansCountOf = (standin: StandinState, followId: number, fansType: FollowedKind): number =>
   fansOf(standin, followId, fansType).length
+
+/**
+ * Who a party of a relation is, as the follow lists show them: a doctor by its profile, a member
+ * by their account or the community; undefined for nobody the stand-in knows.
+ */
+export function partyOf(
+  standin: StandinState,
+  id: number,
+  fansType: FollowedKind,
+): { headimg: string; nickname: string } | undefined {
+  if (fansType === FANS_TYPE_DOCTOR) {
+    const doctor = HOSPITAL.doctors.get(id)
+    return doctor && { headimg: doctor.headimg ?? '', nickname: doctor.name }
+  }
+  const member = memberById(standin, id)
+  if (member) return { headimg: member.headImg, nickname: member.nickname }
+  const other = COMMUNITY.get(id)
+  return other && { headimg: other.headimg, nickname: other.nickname }
+}

@@ -12,7 +12,16 @@ import {
   HOSPITAL,
   HOSPITAL_INSTITUTIONS,
 } from '../../server/data/hospital.ts'
-import { FANS_TYPE_DOCTOR, addFollow, fansOf, followsOf, isFollowing, removeFollowById } from '../../server/roads/follow.ts'
+import {
+  FANS_TYPE_DOCTOR,
+  FANS_TYPE_MEMBER,
+  addFollow,
+  fansOf,
+  followsOf,
+  isFollowing,
+  partyOf,
+  removeFollowById,
+} from '../../server/roads/follow.ts'
 import { collectedCasesOf, doctorChatPartner, removeCaseCollection } from '../../server/roads/hospital.ts'
 import { CHAT_PARTNERS } from '../../server/data/members.ts'
 import { SHARE_STANDIN_PATH } from '../../server/roads/share.ts'
@@ -91,6 +100,20 @@ describe('the hospital seed', () => {
   })
 })
 
+describe('the follow seed', () => {
+  it('gives the test member 48 fans, ten followed back, and 31 followings of members and doctors', () => {
+    const fans = fansOf(state, 5, FANS_TYPE_MEMBER)
+    const follows = followsOf(state, 5)
+    expect(fans).toHaveLength(48)
+    expect(fans.filter((f) => isFollowing(state, 5, f.memberId, FANS_TYPE_MEMBER))).toHaveLength(10)
+    expect(follows).toHaveLength(31)
+    expect(follows.filter((f) => f.fansType === FANS_TYPE_DOCTOR)).toHaveLength(9)
+    for (const f of follows) expect(partyOf(state, f.followId, f.fansType)?.nickname).toBeTruthy()
+    expect(partyOf(state, 5, FANS_TYPE_MEMBER)).toMatchObject({ nickname: '林小美' })
+    expect(fansOf(state, DOCTOR_MANY_CASES, FANS_TYPE_DOCTOR)).toEqual([])
+  })
+})
+
 describe('what a member does shows in the next load', () => {
   it('a follow and an unfollow of a doctor, in the profile, the case and the follow accessors', async () => {
     const token = await signIn()
@@ -102,7 +125,7 @@ describe('what a member does shows in the next load', () => {
     expect(after.dto.fansNum).toBe(before.dto.fansNum + 1)
     expect((await caseOf(BUSY_CASE, token)).followDoctorStatus).toBe(1)
     expect(isFollowing(state, 5, DOCTOR_MANY_CASES, FANS_TYPE_DOCTOR)).toBe(true)
-    expect(followsOf(state, 5).map((r) => r.followId)).toEqual([DOCTOR_MANY_CASES, DOCTOR_ONE_CASE])
+    expect(followsOf(state, 5)[0]).toMatchObject({ followId: DOCTOR_MANY_CASES, fansType: FANS_TYPE_DOCTOR })
     expect(fansOf(state, DOCTOR_MANY_CASES, FANS_TYPE_DOCTOR).map((r) => r.memberId)).toEqual([5])
     await call('message.cancelUnfollowUrl', { doctorId: DOCTOR_MANY_CASES }, token)
     expect((await doctorOf(DOCTOR_MANY_CASES, token)).followDoctorStatus).toBe(0)
