@@ -20,10 +20,21 @@ const browser = await chromium.launch({ executablePath: findChromium() || undefi
 
 const envelope = (data: unknown) => JSON.stringify({ status: 1, data, detail: '' })
 const now = Date.now()
-const reply = (n: number) => ({ fromUserHeadimg: `/gen/head/m${n % 30}.svg`, fromUserName: `会员${n}`, content: `回复内容 ${n}，恢复得很好。`, createTime: now - n * 60_000 })
+const reply = (n: number) => ({
+  fromUserHeadimg: `/gen/head/m${n % 30}.svg`,
+  fromUserName: `会员${n}`,
+  content: `回复内容 ${n}，恢复得很好。`,
+  createTime: now - n * 60_000,
+})
 const busyCase = {
   doctorInfo: { headimg: '/head/doctor-17.svg', name: '王医生', createTime: now },
-  doctorCase: { id: 1, doctorId: 17, imgs: '/gen/goods/case1-1.svg,/gen/goods/case1-2.svg', title: '双眼皮术后三个月', content: '术前沟通充分，术后按时复诊。' },
+  doctorCase: {
+    id: 1,
+    doctorId: 17,
+    imgs: '/gen/goods/case1-1.svg,/gen/goods/case1-2.svg',
+    title: '双眼皮术后三个月',
+    content: '术前沟通充分，术后按时复诊。',
+  },
   followDoctorStatus: 0,
   goods: [],
   comment: {
@@ -47,13 +58,22 @@ const doctorPage = (n: number) =>
     ? []
     : Array.from({ length: 20 }, (_, i) => {
         const id = (n - 1) * 20 + i + 1
-        return { id, headimg: `/gen/head/d${id}.svg`, name: `医生${id}`, position: '主治医师', workAge: id % 20, skill: '双眼皮，隆鼻，面部填充' }
+        return {
+          id,
+          headimg: `/gen/head/d${id}.svg`,
+          name: `医生${id}`,
+          position: '主治医师',
+          workAge: id % 20,
+          skill: '双眼皮，隆鼻，面部填充',
+        }
       })
 
 async function throttled(context: BrowserContext): Promise<Page> {
   await context.addInitScript(() => localStorage.setItem('qlv:isFirst', JSON.stringify({ v: '123' })))
   const page = await context.newPage()
-  await page.route('**/api/hospitalApi/hostpitalDetailCasing*', (route) => route.fulfill({ contentType: 'application/json', body: envelope(busyCase) }))
+  await page.route('**/api/hospitalApi/hostpitalDetailCasing*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: envelope(busyCase) }),
+  )
   await page.route('**/api/hospitalApi/hostpitalDocLtorList*', (route) => {
     const n = Number(new URL(route.request().url()).searchParams.get('pageNumber'))
     return route.fulfill({ contentType: 'application/json', body: envelope({ content: doctorPage(n) }) })
@@ -85,11 +105,18 @@ const observeScript = () => {
 const figures: { lcp: number; tbt: number; scrollTask: number }[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    })
     await context.addInitScript(observeScript)
     const page = await throttled(context)
     await page.goto(`${url}#${CASE}?id=1`)
-    await page.locator(`.qlv-page[data-route="${CASE}"] [data-test="comment"]`).nth(79).waitFor({ state: 'attached' })
+    await page
+      .locator(`.qlv-page[data-route="${CASE}"] [data-test="comment"]`)
+      .nth(79)
+      .waitFor({ state: 'attached' })
     await page.waitForTimeout(1500)
     const { lcp, tbt } = await page.evaluate(() => {
       const w = window as unknown as { __lcp: number; __tasks: number[] }
@@ -100,7 +127,9 @@ try {
     await page.reload()
     const rows = page.locator(`.qlv-page[data-route="${LIST}"] [data-test="doctor-row"]`)
     while ((await rows.count()) < 200) {
-      await page.locator(`.qlv-page[data-route="${LIST}"] .van-list`).evaluate((el) => el.lastElementChild?.scrollIntoView())
+      await page
+        .locator(`.qlv-page[data-route="${LIST}"] .van-list`)
+        .evaluate((el) => el.lastElementChild?.scrollIntoView())
       await page.waitForTimeout(300)
     }
     await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []))
@@ -108,7 +137,9 @@ try {
       await page.mouse.wheel(0, s < 10 ? 800 : -800)
       await page.waitForTimeout(50)
     }
-    const scrollTask = await page.evaluate(() => Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks))
+    const scrollTask = await page.evaluate(() =>
+      Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks),
+    )
     figures.push({ lcp, tbt, scrollTask })
     await context.close()
   }

@@ -100,10 +100,22 @@ const HOUR = 3_600_000
 
 const SURNAMES = ['张', '刘', '陈', '杨', '黄', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '林']
 const POSITIONS = ['主任医师', '副主任医师', '主治医师', '医师', '']
-const SKILLS = ['双眼皮，隆鼻，面部填充', '皮肤管理,激光美肤', '玻尿酸注射', '吸脂塑形，自体脂肪移植', undefined]
+const SKILLS = [
+  '双眼皮，隆鼻，面部填充',
+  '皮肤管理,激光美肤',
+  '玻尿酸注射',
+  '吸脂塑形，自体脂肪移植',
+  undefined,
+]
 const AREAS = ['郑州市金水区', '郑州市郑东新区', '']
 const MEMBER_NAMES = ['小雨', '晴天', 'Amy', '糖糖', '阿杰', '木子', '橙子', '一一', '小鹿', '七七']
-const CASE_TITLES = ['双眼皮术后三个月', '鼻综合恢复记录', '面部填充前后对比', '皮肤管理一个疗程', '吸脂塑形半年回访']
+const CASE_TITLES = [
+  '双眼皮术后三个月',
+  '鼻综合恢复记录',
+  '面部填充前后对比',
+  '皮肤管理一个疗程',
+  '吸脂塑形半年回访',
+]
 
 const pictures = (kind: 'banner' | 'goods' | 'comment', prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => picturePath(kind, `${prefix}-${i + 1}`)).join(',')
@@ -251,7 +263,8 @@ export function buildHospitalSeed(): HospitalSeed {
       }
       comments.set(comment.id, comment)
       list.push(comment.id)
-      const replyCount = c.id === BUSY_CASE ? [PAGED_REPLIES, 3, 1, 0][k] ?? (k % 3 === 0 ? 3 : 0) : [3, 1, 0][k % 3]
+      const replyCount =
+        c.id === BUSY_CASE ? ([PAGED_REPLIES, 3, 1, 0][k] ?? (k % 3 === 0 ? 3 : 0)) : [3, 1, 0][k % 3]
       addReplies(comment, replyCount)
     }
     commentsOfCase.set(c.id, list)

@@ -35,7 +35,20 @@ export interface CommunityMember {
   headimg: string
 }
 
-const COMMUNITY_NAMES = ['小雨', '晴天', 'Amy', '糖糖', '阿杰', '木子', '橙子', '一一', '小鹿', '七七', '安安', '米粒']
+const COMMUNITY_NAMES = [
+  '小雨',
+  '晴天',
+  'Amy',
+  '糖糖',
+  '阿杰',
+  '木子',
+  '橙子',
+  '一一',
+  '小鹿',
+  '七七',
+  '安安',
+  '米粒',
+]
 export const COMMUNITY: ReadonlyMap<number, CommunityMember> = new Map(
   Array.from({ length: 60 }, (_, i) => {
     const id = 2001 + i
@@ -56,7 +69,13 @@ const HOUR = 3_600_000
 function seedRelations(): FollowRelation[] {
   const relations: FollowRelation[] = []
   const add = (memberId: number, followId: number, fansType: FollowedKind) =>
-    relations.push({ id: relations.length + 1, memberId, followId, fansType, at: SEED_CLOCK_START - relations.length * HOUR })
+    relations.push({
+      id: relations.length + 1,
+      memberId,
+      followId,
+      fansType,
+      at: SEED_CLOCK_START - relations.length * HOUR,
+    })
   add(TEST_MEMBER, DOCTOR_ONE_CASE, FANS_TYPE_DOCTOR)
   for (let id = 2001; id <= 2048; id++) add(id, TEST_MEMBER, FANS_TYPE_MEMBER)
   for (let id = 2001; id <= 2010; id++) add(TEST_MEMBER, id, FANS_TYPE_MEMBER)

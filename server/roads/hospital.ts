@@ -216,9 +216,14 @@ function caseDetail(
     followDoctorStatus:
       memberId !== undefined && isFollowing(standin, memberId, c.doctorId, FANS_TYPE_DOCTOR) ? 1 : 0,
     goods: linkedGoods(c.goodsIds),
-    comment: { content: page.content.map((m) => commentRecord(state, m, memberId)), totalCount: page.totalCount },
+    comment: {
+      content: page.content.map((m) => commentRecord(state, m, memberId)),
+      totalCount: page.totalCount,
+    },
     caseCollectStatus:
-      memberId !== undefined && (state.collections.get(memberId) ?? []).some((x) => x.caseId === c.id) ? 1 : 0,
+      memberId !== undefined && (state.collections.get(memberId) ?? []).some((x) => x.caseId === c.id)
+        ? 1
+        : 0,
     casePraiseStatus: memberId !== undefined && state.caseLikes.has(key(memberId, c.id)) ? 1 : 0,
   }
 }
@@ -254,7 +259,9 @@ export const hospitalRoad = defineRoad<HospitalState>({
         const instId = wholeId(params.instId)
         const home = instId === undefined ? undefined : HOSPITAL.homes.get(instId)
         if (!home || instId === undefined) throw new Refusal('机构不存在')
-        const doctors = (HOSPITAL.doctorsOfInst.get(instId) ?? []).map((id) => doctorRow(HOSPITAL.doctors.get(id)!))
+        const doctors = (HOSPITAL.doctorsOfInst.get(instId) ?? []).map((id) =>
+          doctorRow(HOSPITAL.doctors.get(id)!),
+        )
         return { instInfo: { ...home }, doctorsPage: pageOf(doctors, { pageNumber: 1, pageSize: 20 }) }
       },
     },
@@ -273,22 +280,31 @@ export const hospitalRoad = defineRoad<HospitalState>({
       member: false,
       answer: ({ state, standin, session, params }) => {
         const doctor = doctorById(params.id)
-        const cases = (HOSPITAL.casesOfDoctor.get(doctor.id) ?? []).map((id) => caseRow(state, HOSPITAL.cases.get(id)!))
+        const cases = (HOSPITAL.casesOfDoctor.get(doctor.id) ?? []).map((id) =>
+          caseRow(state, HOSPITAL.cases.get(id)!),
+        )
         const following = !!session && isFollowing(standin, session.memberId, doctor.id, FANS_TYPE_DOCTOR)
-        return { dto: doctorProfile(standin, doctor), page: pageOf(cases, params), followDoctorStatus: following ? 1 : 0 }
+        return {
+          dto: doctorProfile(standin, doctor),
+          page: pageOf(cases, params),
+          followDoctorStatus: following ? 1 : 0,
+        }
       },
     },
     'hospitalApi.hostpitalCaseList': {
       member: false,
       answer: ({ state, params }) => {
         const doctor = doctorById(params.id)
-        const cases = (HOSPITAL.casesOfDoctor.get(doctor.id) ?? []).map((id) => caseRow(state, HOSPITAL.cases.get(id)!))
+        const cases = (HOSPITAL.casesOfDoctor.get(doctor.id) ?? []).map((id) =>
+          caseRow(state, HOSPITAL.cases.get(id)!),
+        )
         return pageOf(cases, params)
       },
     },
     'hospitalApi.hostpitalDetailCasing': {
       member: false,
-      answer: ({ state, standin, session, params }) => caseDetail(standin, state, caseById(params.caseId), session, params),
+      answer: ({ state, standin, session, params }) =>
+        caseDetail(standin, state, caseById(params.caseId), session, params),
     },
     'hospitalApi.hostpitalAddComment': {
       member: true,
@@ -406,7 +422,9 @@ export const hospitalRoad = defineRoad<HospitalState>({
       answer: ({ params }) => {
         const cityId = text(params.cityId).trim()
         // a request without a city gets every merchant: which ones is the server's choice
-        const rows = HOSPITAL.merchants.filter((m) => cityId === '' || String(HOSPITAL.merchantCity.get(m.id!)) === cityId)
+        const rows = HOSPITAL.merchants.filter(
+          (m) => cityId === '' || String(HOSPITAL.merchantCity.get(m.id!)) === cityId,
+        )
         return pageOf(rows.map(merchantRow), params)
       },
     },

@@ -10,4 +10,14 @@ import { followRoad } from './follow.ts'
 import { hospitalRoad } from './hospital.ts'
 import { shareRoad } from './share.ts'
 
-export const ROADS: readonly AnyRoad[] = [membersRoad, smsRoad, authRoad, wechatRoad, imRoad, catalogueRoad, followRoad, hospitalRoad, shareRoad]
+export const ROADS: readonly AnyRoad[] = [
+  membersRoad,
+  smsRoad,
+  authRoad,
+  wechatRoad,
+  imRoad,
+  catalogueRoad,
+  followRoad,
+  hospitalRoad,
+  shareRoad,
+]

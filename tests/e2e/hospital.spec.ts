@@ -12,13 +12,17 @@ const LOGIN = '/pages_auth/login/loginPage'
 const CHAT = '/pages/chat/page/chatroomPage'
 const GOODS = '/pages_cart/goods/goodsDetailPage'
 
-const in_ = (app: AppDriver, route: string, test: string) => app.pageOf(route).locator(`[data-test="${test}"]`)
+const in_ = (app: AppDriver, route: string, test: string) =>
+  app.pageOf(route).locator(`[data-test="${test}"]`)
 
 /** Scrolls the top page to its end until the list says it has no more. */
 async function scrollToEnd(app: AppDriver, route: string) {
   const end = app.pageOf(route).getByText('--没有更多了--')
   await expect(async () => {
-    await app.pageOf(route).locator('.van-list').evaluate((el) => el.lastElementChild?.scrollIntoView())
+    await app
+      .pageOf(route)
+      .locator('.van-list')
+      .evaluate((el) => el.lastElementChild?.scrollIntoView())
     await expect(end).toBeVisible({ timeout: 500 })
   }).toPass()
 }
@@ -27,7 +31,9 @@ async function signedIn(app: AppDriver, hash: string) {
   await app.open({ storage: { ...(await app.signedInStorage()), myUsername: 'qlv-5' }, hash })
 }
 
-test('the hospital home shows the institution and previews its environment from the picture tapped', async ({ app }) => {
+test('the hospital home shows the institution and previews its environment from the picture tapped', async ({
+  app,
+}) => {
   await app.open({ storage: { isFirst: '123' }, hash: HOME })
   await expect(in_(app, HOME, 'inst-name')).toHaveText('Tavrin 医疗美容医院')
   await expect(in_(app, HOME, 'inst-hours')).toHaveText('09:00 至 21:00')
@@ -46,7 +52,9 @@ test('the doctor list pages to its end', async ({ app }) => {
   await expect(in_(app, LIST, 'doctor-row')).toHaveCount(46)
 })
 
-test('"私信" signed out opens the sign-in page; signed in, the chat room with the doctor', async ({ app }) => {
+test('"私信" signed out opens the sign-in page; signed in, the chat room with the doctor', async ({
+  app,
+}) => {
   await app.open({ storage: { isFirst: '123' }, hash: HOME })
   await in_(app, HOME, 'doctor-chat').first().click()
   await app.expectTop(LOGIN)
@@ -60,7 +68,9 @@ test('"私信" signed out opens the sign-in page; signed in, the chat room with 
   await app.expectTop(HOME)
   await in_(app, HOME, 'doctor-chat').first().click()
   await app.expectTop(CHAT)
-  const query = await app.page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('username'))
+  const query = await app.page.evaluate(() =>
+    new URLSearchParams(location.hash.split('?')[1]).get('username'),
+  )
   expect(JSON.parse(query ?? '')).toEqual({ myName: 'qlv-5', your: 'qlv-doctor-17' })
 })
 
@@ -93,7 +103,9 @@ test('a doctor followed and unfollowed, the case list and a case', async ({ app 
   await expect(in_(app, CASE, 'case-title')).toContainText('王医生')
 })
 
-test('like, collect, comment and reply on a case, with the counts after each reload; a reply page', async ({ app }) => {
+test('like, collect, comment and reply on a case, with the counts after each reload; a reply page', async ({
+  app,
+}) => {
   await signedIn(app, `${CASE}?id=1`)
   await expect(in_(app, CASE, 'case-title')).toHaveText('双眼皮术后三个月（王医生）')
   await expect(in_(app, CASE, 'comment')).toHaveCount(80)
@@ -131,7 +143,9 @@ test('like, collect, comment and reply on a case, with the counts after each rel
   await expect(third.locator('[data-test="reply"]')).toHaveCount(2)
   await expect(third.locator('[data-test="reply-all"]')).toHaveText('共2条回复')
 
-  const marks = await app.standin.read<{ caseLikes: number[]; collections: number[] }>('hospital/marks', { memberId: '5' })
+  const marks = await app.standin.read<{ caseLikes: number[]; collections: number[] }>('hospital/marks', {
+    memberId: '5',
+  })
   expect(marks).toMatchObject({ caseLikes: [1], collections: [1] })
 
   // the comment with its long reply list opens the reply page, which pages on

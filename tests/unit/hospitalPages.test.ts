@@ -20,7 +20,10 @@ import storePages from '@/pages_store/index'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
 import { ok, scriptHttp, type ScriptedReply } from './helpers'
 
-vi.mock('@/platform/media', () => ({ previewImage: vi.fn(() => Promise.resolve()), saveImageToPhotosAlbum: vi.fn() }))
+vi.mock('@/platform/media', () => ({
+  previewImage: vi.fn(() => Promise.resolve()),
+  saveImageToPhotosAlbum: vi.fn(),
+}))
 vi.mock('@/platform/wechat', () => ({ share: vi.fn(() => Promise.resolve()), wechat: {} }))
 
 const keyboard = vi.hoisted(() => new Set<(e: { height: number }) => void>())
@@ -71,7 +74,11 @@ function startApp(respond: Responder) {
   }))
   const appConfig = { tabBar: { list: [] }, preloadRule: {} } as unknown as AppConfig
   container = createContainer({ appConfig, routeTable })
-  wrapper = mount(ContainerView, { props: { container }, attachTo: document.body, global: { plugins: [i18n] } })
+  wrapper = mount(ContainerView, {
+    props: { container },
+    attachTo: document.body,
+    global: { plugins: [i18n] },
+  })
   sent = scriptHttp((config) => {
     const body = (config.method === 'GET' ? config.params : config.data) as Record<string, unknown>
     const payload = typeof body === 'string' ? (JSON.parse(body) as Record<string, unknown>) : (body ?? {})
@@ -150,7 +157,13 @@ const profileReply = (follow: unknown = 0, fields: Record<string, unknown> = {},
   })
 
 function caseRow(caseId: number, imgs?: string) {
-  return { caseId, title: `案例${caseId}`, praiseNum: 2, commentNum: 1, ...(imgs === undefined ? {} : { imgs }) }
+  return {
+    caseId,
+    title: `案例${caseId}`,
+    praiseNum: 2,
+    commentNum: 1,
+    ...(imgs === undefined ? {} : { imgs }),
+  }
 }
 
 const commentRecord = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -165,7 +178,12 @@ const commentRecord = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-const reply = (n: number) => ({ fromUserHeadimg: '', fromUserName: `回复者${n}`, content: `回复${n}`, createTime: Date.now() - n * 3_600_000 })
+const reply = (n: number) => ({
+  fromUserHeadimg: '',
+  fromUserName: `回复者${n}`,
+  content: `回复${n}`,
+  createTime: Date.now() - n * 3_600_000,
+})
 
 function caseReply(fields: Record<string, unknown> = {}, comments = [commentRecord(31)]) {
   return ok({
@@ -219,7 +237,11 @@ describe('hospital home', () => {
     storage.setSync('app-instInfo', JSON.stringify({ id: 4, name: '北京店', city: '北京市' }))
     startApp((op) =>
       op === 'hospitalApi.hostpitalHomeList'
-        ? homeReply({ ...FULL, busEtime: undefined }, [doctor(1, { workAge: undefined }), doctor(2), doctor(3)])
+        ? homeReply({ ...FULL, busEtime: undefined }, [
+            doctor(1, { workAge: undefined }),
+            doctor(2),
+            doctor(3),
+          ])
         : ok(null),
     )
     await open(HOME, '?id=99')
@@ -250,8 +272,18 @@ describe('hospital home', () => {
     await view().get('[data-test="honour-strip"]').findAll('img')[1].trigger('click')
     const base = import.meta.env.VITE_IMAGE_BASE_URL
     expect(vi.mocked(previewImage).mock.calls.map((c) => c[0])).toEqual([
-      { urls: [`${base}/e1.svg`, `${base}/e2.svg`, `${base}/e3.svg`], current: 2, indicator: 'number', loop: true },
-      { urls: ['https://cdn.example/l1.png', `${base}/l2.svg`], current: 1, indicator: 'number', loop: false },
+      {
+        urls: [`${base}/e1.svg`, `${base}/e2.svg`, `${base}/e3.svg`],
+        current: 2,
+        indicator: 'number',
+        loop: true,
+      },
+      {
+        urls: ['https://cdn.example/l1.png', `${base}/l2.svg`],
+        current: 1,
+        indicator: 'number',
+        loop: false,
+      },
     ])
   })
 
@@ -283,9 +315,7 @@ describe('hospital home', () => {
 
 describe('actionChat', () => {
   it.each([HOME, LIST])('signed out, "私信" on %s opens the sign-in page and no chat', async (path) => {
-    startApp((op) =>
-      op === 'hospitalApi.hostpitalHomeList' ? homeReply({}) : ok({ content: [doctor(1)] }),
-    )
+    startApp((op) => (op === 'hospitalApi.hostpitalHomeList' ? homeReply({}) : ok({ content: [doctor(1)] })))
     await open(path)
     await tap('doctor-chat')
     expect(getCurrentPages().map((p) => p.route)).toEqual([BELOW, path, LOGIN])
@@ -308,7 +338,8 @@ describe('actionChat', () => {
 // ---- doctor list ----
 
 describe('doctor list', () => {
-  const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => doctor(from + i, { workAge: undefined }))
+  const page = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => doctor(from + i, { workAge: undefined }))
 
   it('pages on while pages come back full, by the list rules', async () => {
     const pages = [page(1, 20), page(21, 5)]
@@ -330,7 +361,11 @@ describe('doctor list', () => {
 
 describe('doctor profile', () => {
   it.each([
-    ['a numeric-text sex, empty position and area, no workAge', { sex: '1', position: '', area: '', workAge: undefined }, { sex: '', area: '暂无地址', years: false, position: false }],
+    [
+      'a numeric-text sex, empty position and area, no workAge',
+      { sex: '1', position: '', area: '', workAge: undefined },
+      { sex: '', area: '暂无地址', years: false, position: false },
+    ],
     ['sex 1, workAge 0', { sex: 1, workAge: 0 }, { sex: '男', area: '金水区', years: false, position: true }],
     ['sex 0, workAge 3', { sex: 0, workAge: 3 }, { sex: '女', area: '金水区', years: true, position: true }],
   ])('with %s', async (_case, fields, expected) => {
@@ -504,7 +539,11 @@ describe('case detail', () => {
   it('shows the bar, the pictures, the text and the goods that are not empty', async () => {
     startApp(() => caseReply())
     await open(CASE, '?id=9')
-    expect(paramsOf('hospitalApi.hostpitalDetailCasing')).toEqual({ pageNumber: 1, pageSize: 80, caseId: '9' })
+    expect(paramsOf('hospitalApi.hostpitalDetailCasing')).toEqual({
+      pageNumber: 1,
+      pageSize: 80,
+      caseId: '9',
+    })
     expect(view().get('[data-test="case-date"]').text()).toBe('2026-10-31')
     expect(view().get('[data-test="follow"]').text()).toBe('未关注')
     expect(view().get('[data-test="swiper-count"]').text()).toBe('1/2')
@@ -537,65 +576,106 @@ describe('case detail', () => {
   it.each([
     [0, 'message.addFollowUser', { memberId: 17, fansType: 2 }, '已关注'],
     [1, 'message.cancelUnfollowUrl', { doctorId: 17 }, '未关注'],
-  ])('signed in, the bar follow in state %j sends %s once on a double tap, sets the label at once, no toast', async (state, op, body, label) => {
-    signIn()
-    let reload: ReturnType<typeof held> | null = null
-    startApp((name) => (name.startsWith('message.') ? ok(null) : reload ? reload.reply : caseReply({ followDoctorStatus: state })))
-    await open(CASE, '?id=9')
-    reload = held()
-    const button = all('follow')[0]
-    await button.trigger('click')
-    await button.trigger('click')
-    await settle()
-    expect(count(op)).toBe(1)
-    expect(paramsOf(op)).toEqual(body)
-    expect(view().get('[data-test="follow"]').text()).toBe(label)
-    expect(toasts).toEqual([])
-    reload.release(caseReply({ followDoctorStatus: state === 0 ? 1 : 0 }))
-    await settle()
-    expect(view().get('[data-test="follow"]').text()).toBe(label)
-  })
+  ])(
+    'signed in, the bar follow in state %j sends %s once on a double tap, sets the label at once, no toast',
+    async (state, op, body, label) => {
+      signIn()
+      let reload: ReturnType<typeof held> | null = null
+      startApp((name) =>
+        name.startsWith('message.')
+          ? ok(null)
+          : reload
+            ? reload.reply
+            : caseReply({ followDoctorStatus: state }),
+      )
+      await open(CASE, '?id=9')
+      reload = held()
+      const button = all('follow')[0]
+      await button.trigger('click')
+      await button.trigger('click')
+      await settle()
+      expect(count(op)).toBe(1)
+      expect(paramsOf(op)).toEqual(body)
+      expect(view().get('[data-test="follow"]').text()).toBe(label)
+      expect(toasts).toEqual([])
+      reload.release(caseReply({ followDoctorStatus: state === 0 ? 1 : 0 }))
+      await settle()
+      expect(view().get('[data-test="follow"]').text()).toBe(label)
+    },
+  )
 
   it.each([
     ['case-like', { casePraiseStatus: 0 }, 'hospitalApi.hostipalLike', { caseId: 9 }, '点赞成功'],
     ['case-like', { casePraiseStatus: 1 }, 'hospitalApi.hostipalUnLike', { caseId: 9 }, '取消点赞成功'],
-    ['case-collect', { caseCollectStatus: 0 }, 'hospitalApi.hostpitaladdCollectCase', { caseId: 9 }, '收藏成功'],
-    ['case-collect', { caseCollectStatus: 1 }, 'hospitalApi.hostpitaldeleteCollectCase', { caseId: 9 }, '取消收藏成功'],
+    [
+      'case-collect',
+      { caseCollectStatus: 0 },
+      'hospitalApi.hostpitaladdCollectCase',
+      { caseId: 9 },
+      '收藏成功',
+    ],
+    [
+      'case-collect',
+      { caseCollectStatus: 1 },
+      'hospitalApi.hostpitaldeleteCollectCase',
+      { caseId: 9 },
+      '取消收藏成功',
+    ],
     ['comment-like', {}, 'hospitalApi.hostpitaladdPraise', { commentId: 31 }, '点赞成功'],
-    ['comment-like', { comment: { content: [commentRecord(31, { praiseStatus: 1 })] } }, 'hospitalApi.hostpitaldeletePraise', { commentId: 31 }, '取消点赞成功'],
-  ])('%s with %j sends %s once on a double tap; the screen changes only with the reload', async (button, state, op, body, toast) => {
-    // like and collect go without a sign-in check: the server answers a signed-out member
-    let reload: ReturnType<typeof held> | null = null
-    startApp((name) => (name === op ? ok(null) : reload ? reload.reply : caseReply(state)))
-    await open(CASE, '?id=9')
-    const before = view().html()
-    reload = held()
-    await all(button)[0].trigger('click')
-    await all(button)[0].trigger('click')
-    await settle()
-    expect(count(op)).toBe(1)
-    expect(paramsOf(op)).toEqual(body)
-    expect(toasts).toEqual([toast])
-    expect(view().html()).toBe(before)
-    reload.release(caseReply({ casePraiseStatus: 1, caseCollectStatus: 1, comment: { content: [commentRecord(31, { praiseStatus: 1, praiseCount: 5 })] } }))
-    await settle()
-    expect(view().get('[data-test="comment-like"]').text()).toBe('5')
-    expect(view().get('[data-test="case-like"]').classes()).toContain('is-on')
-  })
+    [
+      'comment-like',
+      { comment: { content: [commentRecord(31, { praiseStatus: 1 })] } },
+      'hospitalApi.hostpitaldeletePraise',
+      { commentId: 31 },
+      '取消点赞成功',
+    ],
+  ])(
+    '%s with %j sends %s once on a double tap; the screen changes only with the reload',
+    async (button, state, op, body, toast) => {
+      // like and collect go without a sign-in check: the server answers a signed-out member
+      let reload: ReturnType<typeof held> | null = null
+      startApp((name) => (name === op ? ok(null) : reload ? reload.reply : caseReply(state)))
+      await open(CASE, '?id=9')
+      const before = view().html()
+      reload = held()
+      await all(button)[0].trigger('click')
+      await all(button)[0].trigger('click')
+      await settle()
+      expect(count(op)).toBe(1)
+      expect(paramsOf(op)).toEqual(body)
+      expect(toasts).toEqual([toast])
+      expect(view().html()).toBe(before)
+      reload.release(
+        caseReply({
+          casePraiseStatus: 1,
+          caseCollectStatus: 1,
+          comment: { content: [commentRecord(31, { praiseStatus: 1, praiseCount: 5 })] },
+        }),
+      )
+      await settle()
+      expect(view().get('[data-test="comment-like"]').text()).toBe('5')
+      expect(view().get('[data-test="case-like"]').classes()).toContain('is-on')
+    },
+  )
 
-  it.each(['case-like', 'case-collect', 'comment-like'])('a failed %s shows no toast of its own and reloads nothing', async (button) => {
-    startApp((name) => (name === 'hospitalApi.hostpitalDetailCasing' ? caseReply() : fail()))
-    await open(CASE, '?id=9')
-    await tap(button)
-    expect(toasts).toEqual(['操作失败'])
-    expect(count('hospitalApi.hostpitalDetailCasing')).toBe(1)
-  })
+  it.each(['case-like', 'case-collect', 'comment-like'])(
+    'a failed %s shows no toast of its own and reloads nothing',
+    async (button) => {
+      startApp((name) => (name === 'hospitalApi.hostpitalDetailCasing' ? caseReply() : fail()))
+      await open(CASE, '?id=9')
+      await tap(button)
+      expect(toasts).toEqual(['操作失败'])
+      expect(count('hospitalApi.hostpitalDetailCasing')).toBe(1)
+    },
+  )
 
   describe('the input bar', () => {
     const input = () => view().get<HTMLInputElement>('[data-test="comment-input"]')
     const placeholder = () => input().attributes('placeholder')
 
-    async function openSignedIn(respond: Responder = (op) => (op === 'hospitalApi.hostpitalDetailCasing' ? caseReply() : ok(null))) {
+    async function openSignedIn(
+      respond: Responder = (op) => (op === 'hospitalApi.hostpitalDetailCasing' ? caseReply() : ok(null)),
+    ) {
       signIn()
       startApp(respond)
       await open(CASE, '?id=9')
@@ -634,7 +714,9 @@ describe('case detail', () => {
     })
 
     it('a failed reply keeps the text and the mode', async () => {
-      await openSignedIn((op) => (op === 'hospitalApi.hostpitalDetailCasing' ? caseReply() : fail('内容不能为空')))
+      await openSignedIn((op) =>
+        op === 'hospitalApi.hostpitalDetailCasing' ? caseReply() : fail('内容不能为空'),
+      )
       await tap('comment-reply')
       await input().setValue('留着')
       await tap('send')
@@ -668,7 +750,9 @@ describe('case detail', () => {
 
     it('a double tap on "发送" sends once, and stays locked until the reload is back', async () => {
       let reload: ReturnType<typeof held> | null = null
-      await openSignedIn((op) => (op === 'hospitalApi.hostpitalDetailCasing' ? (reload ? reload.reply : caseReply()) : ok(null)))
+      await openSignedIn((op) =>
+        op === 'hospitalApi.hostpitalDetailCasing' ? (reload ? reload.reply : caseReply()) : ok(null),
+      )
       await input().setValue('一次')
       reload = held()
       await all('send')[0].trigger('click')
@@ -692,8 +776,16 @@ describe('case detail', () => {
   it.each([
     ['no list', { replyCount: 4 }, { box: false, replies: 0, link: false, text: '' }],
     ['an empty list', { replyCount: 4, replyList: [] }, { box: true, replies: 0, link: false, text: '' }],
-    ['one reply listed', { replyCount: 5, replyList: [reply(1)] }, { box: true, replies: 1, link: false, text: '共5条回复' }],
-    ['two replies listed', { replyCount: 7, replyList: [reply(1), reply(2)] }, { box: true, replies: 2, link: true, text: '共7条回复' }],
+    [
+      'one reply listed',
+      { replyCount: 5, replyList: [reply(1)] },
+      { box: true, replies: 1, link: false, text: '共5条回复' },
+    ],
+    [
+      'two replies listed',
+      { replyCount: 7, replyList: [reply(1), reply(2)] },
+      { box: true, replies: 2, link: true, text: '共7条回复' },
+    ],
   ])('a comment with %s', async (_case, fields, expected) => {
     startApp(() => caseReply({}, [commentRecord(31, fields)]))
     await open(CASE, '?id=9')
@@ -702,7 +794,9 @@ describe('case detail', () => {
     const link = view().find('[data-test="reply-all"]')
     const plain = view().find('[data-test="reply-all-text"]')
     expect(link.exists()).toBe(expected.link)
-    expect((link.exists() ? link : plain).exists() ? (link.exists() ? link : plain).text() : '').toBe(expected.text)
+    expect((link.exists() ? link : plain).exists() ? (link.exists() ? link : plain).text() : '').toBe(
+      expected.text,
+    )
     if (expected.link) {
       await link.trigger('click')
       await settle()
@@ -725,7 +819,11 @@ describe('case detail', () => {
   })
 
   it('a reply shows its own age and the default head for an empty picture', async () => {
-    startApp(() => caseReply({}, [commentRecord(31, { createTime: Date.now() - 120_000, replyCount: 1, replyList: [reply(3)] })]))
+    startApp(() =>
+      caseReply({}, [
+        commentRecord(31, { createTime: Date.now() - 120_000, replyCount: 1, replyList: [reply(3)] }),
+      ]),
+    )
     await open(CASE, '?id=9')
     expect(all('reply')[0].text()).toContain('3小时前')
     expect(all('reply')[0].get('img').attributes('src')).toContain('def_head.png')
@@ -751,7 +849,12 @@ describe('case detail', () => {
 
 describe('reply page', () => {
   it('page 1 sets the comment and its rows; later pages append while content came back full', async () => {
-    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ ...reply(from + i), fromUserHeadimg: i === 0 ? '' : '/h.svg', likeNum: 1 }))
+    const rows = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        ...reply(from + i),
+        fromUserHeadimg: i === 0 ? '' : '/h.svg',
+        likeNum: 1,
+      }))
     const pages = [rows(1, 20), rows(21, 3)]
     startApp((_op, body) => {
       const p = pages[Number(body.pageNumber) - 1] ?? []
@@ -772,12 +875,24 @@ describe('reply page', () => {
 // ---- merchants ----
 
 describe('merchant list', () => {
-  const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商家${from + i}`, address: '路', instImgs: '/s.svg' }))
+  const rows = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: from + i,
+      name: `商家${from + i}`,
+      address: '路',
+      instImgs: '/s.svg',
+    }))
 
   it.each([
     ['the total reached on page 1', [rows(1, 20)], 20, [1], '--没有更多了--'],
     ['a total of 0', [[]], 0, [1], '暂无数据'],
-    ['an overstated total ending on an empty page', [rows(1, 20), rows(21, 5), []], 90, [1, 2, 3], '--没有更多了--'],
+    [
+      'an overstated total ending on an empty page',
+      [rows(1, 20), rows(21, 5), []],
+      90,
+      [1, 2, 3],
+      '--没有更多了--',
+    ],
     ['the total reached on page 2', [rows(1, 20), rows(21, 5)], 25, [1, 2], '--没有更多了--'],
   ])('ends on %s', async (_case, pages, totalCount, asked, text) => {
     startApp((_op, body) => ok({ content: pages[Number(body.pageNumber) - 1] ?? [], totalCount }))
@@ -794,7 +909,11 @@ describe('merchant list', () => {
     if (inst) storage.setSync('app-instInfo', JSON.stringify(inst))
     startApp(() => ok({ content: rows(1, 2), totalCount: 2 }))
     await open(STORES)
-    expect(sent[0].params).toEqual({ pageNumber: 1, pageSize: 20, ...(cityId === undefined ? {} : { cityId }) })
+    expect(sent[0].params).toEqual({
+      pageNumber: 1,
+      pageSize: 20,
+      ...(cityId === undefined ? {} : { cityId }),
+    })
     expect('cityId' in sent[0].params).toBe(cityId !== undefined)
     await tap('store-row', 1)
     expect(top()).toMatchObject({ route: STORE, query: { id: '2' } })
@@ -827,10 +946,21 @@ describe('hostile texts', () => {
 
   it.each(payloads)('%s shows as text on the hospital pages and runs nowhere', async (payload) => {
     startApp((op) => {
-      if (op === 'hospitalApi.hostpitalHomeList') return homeReply({ name: payload, address: payload }, [doctor(1, { name: payload, skill: payload })])
+      if (op === 'hospitalApi.hostpitalHomeList')
+        return homeReply({ name: payload, address: payload }, [doctor(1, { name: payload, skill: payload })])
       return caseReply(
-        { doctorCase: { id: 9, doctorId: 17, title: payload, content: payload }, doctorInfo: { name: payload } },
-        [commentRecord(31, { commentName: payload, content: payload, replyCount: 1, replyList: [{ ...reply(1), fromUserName: payload, content: payload }] })],
+        {
+          doctorCase: { id: 9, doctorId: 17, title: payload, content: payload },
+          doctorInfo: { name: payload },
+        },
+        [
+          commentRecord(31, {
+            commentName: payload,
+            content: payload,
+            replyCount: 1,
+            replyList: [{ ...reply(1), fromUserName: payload, content: payload }],
+          }),
+        ],
       )
     })
     await open(HOME)
@@ -851,7 +981,9 @@ describe('hostile texts', () => {
     const content = view().get('[data-test="store-content"]')
     expect(content.text()).toContain('介绍')
     expect(content.findAll('script, iframe, object, embed, svg, form')).toHaveLength(0)
-    expect(content.findAll('*').some((el) => [...el.element.attributes].some((a) => a.name.startsWith('on')))).toBe(false)
+    expect(
+      content.findAll('*').some((el) => [...el.element.attributes].some((a) => a.name.startsWith('on'))),
+    ).toBe(false)
     expect(view().get('[data-test="store-name"]').text()).toBe(payload.trim())
     await new Promise((r) => setTimeout(r, 0))
     expect(flagged()).toBeUndefined()

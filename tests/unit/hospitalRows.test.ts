@@ -111,9 +111,12 @@ describe('follow and mark states', () => {
     expect(followText(state, 'TA')).toBe(label)
   })
 
-  it.each([null, undefined, [1], { a: 1 }])('a follow state of another type (%j) counts as empty', (value) => {
-    expect(readFollowStatus(value)).toBe('')
-  })
+  it.each([null, undefined, [1], { a: 1 }])(
+    'a follow state of another type (%j) counts as empty',
+    (value) => {
+      expect(readFollowStatus(value)).toBe('')
+    },
+  )
 
   it.each([
     [0, false],

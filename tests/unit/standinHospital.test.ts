@@ -51,7 +51,9 @@ async function call(name: OperationName, params: Record<string, unknown> = {}, t
 }
 
 const signIn = async (memberId = 5) =>
-  (await app.inject({ method: 'POST', url: '/__test/login', payload: { memberId } })).json<{ token: string }>().token
+  (await app.inject({ method: 'POST', url: '/__test/login', payload: { memberId } })).json<{
+    token: string
+  }>().token
 
 const caseOf = async (caseId: number, token?: string) =>
   (await call('hospitalApi.hostpitalDetailCasing', { caseId, pageNumber: 1, pageSize: 80 }, token)).data
@@ -64,7 +66,11 @@ describe('the hospital seed', () => {
       const home = await call('hospitalApi.hostpitalHomeList', { instId: inst.id })
       expect(home.data.instInfo.instImgs).toMatch(/^\/gen\//)
       expect(home.data.doctorsPage.content.length).toBeGreaterThanOrEqual(2)
-      const third = await call('hospitalApi.hostpitalDocLtorList', { instId: inst.id, pageNumber: 3, pageSize: 20 })
+      const third = await call('hospitalApi.hostpitalDocLtorList', {
+        instId: inst.id,
+        pageNumber: 3,
+        pageSize: 20,
+      })
       expect(third.data.totalCount).toBeGreaterThanOrEqual(45)
       expect(third.data.content.length).toBeLessThan(20)
     }
@@ -72,7 +78,9 @@ describe('the hospital seed', () => {
 
   it('holds doctors with 45, 1 and no cases, and cases with 0, 1, 3 and 5 pictures', async () => {
     const counts = await Promise.all(
-      [DOCTOR_MANY_CASES, DOCTOR_ONE_CASE, DOCTOR_NO_CASE].map(async (id) => (await doctorOf(id)).dto.caseNum),
+      [DOCTOR_MANY_CASES, DOCTOR_ONE_CASE, DOCTOR_NO_CASE].map(
+        async (id) => (await doctorOf(id)).dto.caseNum,
+      ),
     )
     expect(counts).toEqual([45, 1, 0])
     const pictures = new Set([...HOSPITAL.cases.values()].map((c) => (c.imgs ? c.imgs.split(',').length : 0)))
@@ -93,7 +101,9 @@ describe('the hospital seed', () => {
     expect([...listed].sort()).toEqual([0, 1, 3])
     const first = busy.comment.content[0]
     const pages = await Promise.all(
-      [1, 2, 3].map((n) => call('hospitalApi.hostpitalReplyList', { commentId: first.id, pageNumber: n, pageSize: 20 })),
+      [1, 2, 3].map((n) =>
+        call('hospitalApi.hostpitalReplyList', { commentId: first.id, pageNumber: n, pageSize: 20 }),
+      ),
     )
     expect(pages.map((p) => p.data.replyPage.length)).toEqual([20, 20, first.replyCount - 40])
     expect(pages[1].data.content).toEqual(pages[1].data.replyPage)
@@ -119,7 +129,9 @@ describe('what a member does shows in the next load', () => {
     const token = await signIn()
     const before = await doctorOf(DOCTOR_MANY_CASES, token)
     expect(before.followDoctorStatus).toBe(0)
-    expect((await call('message.addFollowUser', { memberId: DOCTOR_MANY_CASES, fansType: 2 }, token)).status).toBe(1)
+    expect(
+      (await call('message.addFollowUser', { memberId: DOCTOR_MANY_CASES, fansType: 2 }, token)).status,
+    ).toBe(1)
     const after = await doctorOf(DOCTOR_MANY_CASES, token)
     expect(after.followDoctorStatus).toBe(1)
     expect(after.dto.fansNum).toBe(before.dto.fansNum + 1)
@@ -152,7 +164,9 @@ describe('what a member does shows in the next load', () => {
     expect((await doctorOf(DOCTOR_MANY_CASES, token)).page.content[0].praiseNum).toBe(before.praiseNum + 1)
     expect(collectedCasesOf(state, 5)).toMatchObject([{ caseId: BUSY_CASE, collectNum: 1 }])
     expect(removeCaseCollection(state, 5, BUSY_CASE)).toBe(true)
-    expect((await call('hospitalApi.hostpitaldeleteCollectCase', { caseId: BUSY_CASE }, token)).status).toBe(0)
+    expect((await call('hospitalApi.hostpitaldeleteCollectCase', { caseId: BUSY_CASE }, token)).status).toBe(
+      0,
+    )
     await call('hospitalApi.hostipalUnLike', { caseId: BUSY_CASE }, token)
     const undone = await caseOf(BUSY_CASE, token)
     expect([undone.casePraiseStatus, undone.caseCollectStatus]).toEqual([0, 0])
@@ -166,10 +180,22 @@ describe('what a member does shows in the next load', () => {
     await call('hospitalApi.hostpitalReplyComment', { commentId: first.id, content: '新回复' }, token)
     const after = await caseOf(BUSY_CASE, token)
     expect(after.comment.totalCount).toBe(86)
-    expect(after.comment.content[0]).toMatchObject({ content: '新评论', commentName: '林小美', replyCount: 0 })
+    expect(after.comment.content[0]).toMatchObject({
+      content: '新评论',
+      commentName: '林小美',
+      replyCount: 0,
+    })
     const liked = after.comment.content.find((c: Data) => c.id === first.id)
-    expect(liked).toMatchObject({ praiseStatus: 1, praiseCount: first.praiseCount + 1, replyCount: first.replyCount + 1 })
-    const replies = await call('hospitalApi.hostpitalReplyList', { commentId: first.id, pageNumber: 1, pageSize: 20 })
+    expect(liked).toMatchObject({
+      praiseStatus: 1,
+      praiseCount: first.praiseCount + 1,
+      replyCount: first.replyCount + 1,
+    })
+    const replies = await call('hospitalApi.hostpitalReplyList', {
+      commentId: first.id,
+      pageNumber: 1,
+      pageSize: 20,
+    })
     expect(replies.data.replyPage.at(-1)).toMatchObject({ content: '新回复', fromUserName: '林小美' })
   })
 
@@ -190,7 +216,10 @@ describe('what a member does shows in the next load', () => {
     'hospitalApi.hostpitaladdPraise',
     'message.addFollowUser',
   ] as const)('signed out, %s answers 401', async (op) => {
-    expect((await call(op, { caseId: BUSY_CASE, commentId: 1, memberId: 17, fansType: 2, content: 'x' })).statusCode).toBe(401)
+    expect(
+      (await call(op, { caseId: BUSY_CASE, commentId: 1, memberId: 17, fansType: 2, content: 'x' }))
+        .statusCode,
+    ).toBe(401)
   })
 })
 
@@ -199,7 +228,10 @@ describe('merchants', () => {
     const last = await call('store.storeList', { cityId: 410100, pageNumber: 3, pageSize: 20 })
     expect(last.data).toMatchObject({ totalCount: 45 })
     expect(last.data.content).toHaveLength(5)
-    expect((await call('store.storeList', { cityId: 110100, pageNumber: 1, pageSize: 20 })).data).toEqual({ content: [], totalCount: 0 })
+    expect((await call('store.storeList', { cityId: 110100, pageNumber: 1, pageSize: 20 })).data).toEqual({
+      content: [],
+      totalCount: 0,
+    })
     const detail = await call('store.storeDetail', { id: last.data.content[0].id })
     expect(detail.data.content).toContain('<p')
     expect(await call('store.storeDetail', { id: 9999 })).toMatchObject({ status: 0, detail: '商家不存在' })
@@ -209,7 +241,9 @@ describe('merchants', () => {
 describe('the share stand-in', () => {
   it('records what was shared, for tests to read', async () => {
     const card = { provider: 'weixin', type: 5, title: '案例' }
-    expect((await app.inject({ method: 'POST', url: SHARE_STANDIN_PATH, payload: card })).json()).toEqual({ errMsg: 'share:ok' })
+    expect((await app.inject({ method: 'POST', url: SHARE_STANDIN_PATH, payload: card })).json()).toEqual({
+      errMsg: 'share:ok',
+    })
     const records = (await app.inject({ url: '/__test/share/records' })).json<Data[]>()
     expect(records).toMatchObject([card])
   })
