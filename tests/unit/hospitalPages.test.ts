@@ -449,6 +449,18 @@ describe('doctor profile', () => {
     expect(count('message.cancelUnfollowUrl')).toBe(1)
   })
 
+  it("signed out, the follow still goes out, and the server's 401 leads to the sign-in page", async () => {
+    startApp((op) =>
+      op === 'message.addFollowUser'
+        ? { status: 401, data: { status: 401, detail: '请重新登录' } }
+        : profileReply(0),
+    )
+    await open(PROFILE, '?id=17')
+    await tap('follow')
+    expect(count('message.addFollowUser')).toBe(1)
+    await vi.waitFor(() => expect(top().route).toBe(LOGIN))
+  })
+
   it('before the doctor is there the buttons do nothing, but "私信咨询" still asks a signed-out member to sign in', async () => {
     const first = held()
     startApp(() => first.reply)
@@ -948,6 +960,10 @@ describe('hostile texts', () => {
     startApp((op) => {
       if (op === 'hospitalApi.hostpitalHomeList')
         return homeReply({ name: payload, address: payload }, [doctor(1, { name: payload, skill: payload })])
+      if (op === 'hospitalApi.hostpitalDetail')
+        return profileReply(0, { name: payload, content: payload, area: payload, position: payload }, [
+          { ...caseRow(9), title: payload },
+        ])
       return caseReply(
         {
           doctorCase: { id: 9, doctorId: 17, title: payload, content: payload },
@@ -965,6 +981,10 @@ describe('hostile texts', () => {
     })
     await open(HOME)
     expect(view().get('[data-test="inst-name"]').text()).toBe(payload.trim())
+    expect(view().get('[data-test="doctor-name"]').text()).toBe(payload.trim())
+    await open(PROFILE, '?id=17')
+    expect(view().get('[data-test="doctor-content"]').text()).toBe(payload.trim())
+    expect(view().get('[data-test="doctor-area"]').text()).toBe(payload.trim())
     expect(view().get('[data-test="doctor-name"]').text()).toBe(payload.trim())
     await open(CASE, '?id=9')
     expect(view().get('[data-test="case-title"]').text()).toBe(payload.trim())
