@@ -17,6 +17,7 @@ import { i18n } from '@/common/i18n'
 import { queue } from '@/common/queue'
 import hospitalPages from '@/pages_hospital/index'
 import storePages from '@/pages_store/index'
+import { PagedList, type PagedListControl } from '@/components/PagedList'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
 import { ok, scriptHttp, type ScriptedReply } from './helpers'
 
@@ -881,6 +882,30 @@ describe('reply page', () => {
     expect(view().get('[data-test="reply-count"]').text()).toBe('全部回复（23）')
     expect(all('reply-row')[0].find('img').exists()).toBe(false)
     expect(view().get('[data-test="reply-comment"]').text()).toContain('6')
+  })
+})
+
+describe('reply page restarts', () => {
+  it('a page overtaken by a pull-down is dropped', async () => {
+    const replies: ReturnType<typeof held>[] = []
+    startApp(() => {
+      const r = held()
+      replies.push(r)
+      return r.reply
+    })
+    await open(REPLIES, '?commentId=31')
+    const list = view().findComponent(PagedList)
+    ;(list.vm as unknown as PagedListControl).triggerDownScroll()
+    await settle()
+    expect(replies).toHaveLength(2)
+    const page = (name: string) =>
+      ok({ comment: commentRecord(31, { commentName: name }), replyPage: [reply(1)], content: [reply(1)] })
+    replies[1].release(page('新的'))
+    await settle()
+    replies[0].release(page('旧的'))
+    await settle()
+    expect(view().get('[data-test="reply-comment"]').text()).toContain('新的')
+    expect(all('reply-row')).toHaveLength(1)
   })
 })
 
