@@ -119,9 +119,9 @@ try {
       id: follows.nextId++,
       memberId: COMMUNITY[i % COMMUNITY.length].id,
       followId: member.id,
-      kind: 1,
+      fansType: 1,
       active: true,
-      since: Date.UTC(2026, 0, 1) - i * 60_000,
+      at: Date.UTC(2026, 0, 1) - i * 60_000,
     })
   }
   const context = await signedInContext()

@@ -41,7 +41,7 @@ console.log(`  JavaScript${kb(js)}   (budget 75 KB${js > 75 * 1024 ? ', OVER' : 
 console.log(`  CSS       ${kb(css)}   (budget 15 KB${css > 15 * 1024 ? ', OVER' : ''})`)
 
 /** Chunks with a budget of their own, in KB gzipped. */
-const CHUNK_BUDGETS = { pages_wallet: 25, pages_set: 25 }
+const CHUNK_BUDGETS = { pages_wallet: 25, pages_set: 25, pages_hospital: 45, pages_store: 20 }
 function budgetNote(name, size) {
   const budget = CHUNK_BUDGETS[name]
   return budget ? `   (budget ${budget} KB${size > budget * 1024 ? ', OVER' : ''})` : ''

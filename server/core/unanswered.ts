@@ -23,15 +23,6 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'home.addVoteDetailInfo',
 
 
-  'hospitalApi.hostpitalAddComment',
-  'hospitalApi.hostpitalReplyComment',
-  'hospitalApi.hostipalLike',
-  'hospitalApi.hostipalUnLike',
-  'hospitalApi.hostpitaladdCollectCase',
-  'hospitalApi.hostpitaldeleteCollectCase',
-  'hospitalApi.hostpitaladdPraise',
-  'hospitalApi.hostpitaldeletePraise',
-
   'goods.buyCard',
   'goods.buyCheckCard',
   'goods.buyCardAmb',

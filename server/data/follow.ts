@@ -1,79 +1,81 @@
+import { DOCTOR_MANY_CASES, DOCTOR_NO_CASE, DOCTOR_ONE_CASE, SEED_CLOCK_START } from './hospital.ts'
 import { picturePath } from './pictures.ts'
-import { CHAT_PARTNERS } from './members.ts'
 
-/** The other party of a follow: 1 a member, 2 a doctor (the app's `fansType`). */
-export type PartyKind = 1 | 2
-export const MEMBER_PARTY: PartyKind = 1
-export const DOCTOR_PARTY: PartyKind = 2
+/** `fansType` of a relation: what the followed party is, 1 a member, 2 a doctor. */
+export const FANS_TYPE_MEMBER = 1
+export const FANS_TYPE_DOCTOR = 2
+export type FollowedKind = typeof FANS_TYPE_MEMBER | typeof FANS_TYPE_DOCTOR
 
-/** Who can be followed or can follow: a name and a picture path. */
-export interface Party {
+/** One follow: `memberId` follows `followId` (a member or a doctor, by `fansType`). */
+export interface FollowRelation {
+  /** the relation's own id (what an unfollow from the followings list sends) */
   id: number
-  kind: PartyKind
+  memberId: number
+  followId: number
+  fansType: FollowedKind
+  /** an unfollowed relation stays on the follower's list as "关注" until followed again */
+  active: boolean
+  /** stand-in clock time of the (latest) follow */
+  at: number
+}
+
+/** A member of the community that only follows and is followed (no account of their own here). */
+export interface CommunityMember {
+  id: number
   nickname: string
   headimg: string
 }
 
-/** One follow: `memberId` follows `followId` (a member or a doctor, by `kind`). */
-export interface FollowRelation {
-  id: number
-  memberId: number
-  followId: number
-  kind: PartyKind
-  /** an unfollowed relation stays on the follower's list as "关注" until followed again */
-  active: boolean
-  since: number
-}
-
-const SEED_EPOCH = Date.UTC(2026, 10, 1)
-const MINUTE = 60_000
-
 const SURNAMES = ['陈', '刘', '张', '杨', '黄', '吴', '徐', '孙', '马', '朱', '胡', '郭']
 const GIVEN = ['晓雨', '若溪', '安然', '一诺', '思琪', '可欣', '梓涵', '雨桐', '佳怡', '子墨']
 
-/** Members of the community beside the seeded accounts: the fans and followings of the lists. */
-export const COMMUNITY: readonly Party[] = Array.from({ length: 70 }, (_, i) => {
+/** The community beside the seeded accounts: the fans and followings of the lists, and commenters. */
+export const COMMUNITY: readonly CommunityMember[] = Array.from({ length: 70 }, (_, i) => {
   const id = 2001 + i
   return {
     id,
-    kind: MEMBER_PARTY,
     nickname: SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length] + (i >= 60 ? i : ''),
     // every fifth one never set a picture: the row shows the default head
     headimg: i % 5 === 4 ? '' : picturePath('head', `m${id}`),
   }
 })
 
-export const DOCTOR_PARTIES: readonly Party[] = CHAT_PARTNERS.map((d) => ({
-  id: d.id,
-  kind: DOCTOR_PARTY,
-  nickname: d.nickname,
-  headimg: d.headImg,
-}))
+export const communityMember = (id: number): CommunityMember | undefined => COMMUNITY[id - 2001]
+
+const HOUR = 3_600_000
+
+/** The doctors every seeded member follows beside the doctor with one case. */
+const FOLLOWED_DOCTORS = Array.from({ length: 8 }, (_, i) => 1004 + i)
 
 /**
- * The follows of a fresh stand-in, around each of `memberIds` (the seeded accounts): 50 fans of
- * whom every third is followed back, and 33 followings (30 members and the doctors) in every
- * state the followings list knows: one-sided, mutual and unfollowed.
+ * The follows of a fresh stand-in, the same around each of `memberIds` (the seeded accounts):
+ * 48 community members follow the member, the first ten followed back; the member follows 12
+ * more members one-sidedly, the doctor with one case and eight more doctors (31 live follows),
+ * and once followed three members, the doctor with many cases and the doctor without a case
+ * (on the followings list as "关注"). So the doctor with many cases has no follower yet, and
+ * the first page of each list shows every follow state.
  */
 export function seedFollows(memberIds: readonly number[]): FollowRelation[] {
   const out: FollowRelation[] = []
-  let id = 1
-  const add = (from: number, to: number, kind: PartyKind, active: boolean, minutesAgo: number) =>
-    out.push({
-      id: id++,
-      memberId: from,
-      followId: to,
-      kind,
-      active,
-      since: SEED_EPOCH - minutesAgo * MINUTE,
-    })
   for (const memberId of memberIds) {
-    // fans: community members 2001..2050 follow the member
-    for (let i = 0; i < 50; i++) add(COMMUNITY[i].id, memberId, MEMBER_PARTY, true, i * 97)
-    // followings: every third fan is followed back (mutual); 2051..2063 followed one-sided or unfollowed
-    for (let i = 0; i < 50; i += 3) add(memberId, COMMUNITY[i].id, MEMBER_PARTY, true, 30 + i * 41)
-    for (let i = 50; i < 63; i++) add(memberId, COMMUNITY[i].id, MEMBER_PARTY, i % 4 !== 0, 60 + i * 53)
-    DOCTOR_PARTIES.forEach((d, i) => add(memberId, d.id, DOCTOR_PARTY, i !== 2, 5 + i * 11))
+    let n = 0
+    const add = (from: number, to: number, fansType: FollowedKind, active = true) =>
+      out.push({
+        id: out.length + 1,
+        memberId: from,
+        followId: to,
+        fansType,
+        active,
+        at: SEED_CLOCK_START - n++ * HOUR,
+      })
+    add(memberId, DOCTOR_ONE_CASE, FANS_TYPE_DOCTOR)
+    add(memberId, DOCTOR_MANY_CASES, FANS_TYPE_DOCTOR, false)
+    for (let id = 2001; id <= 2048; id++) add(id, memberId, FANS_TYPE_MEMBER)
+    for (let id = 2001; id <= 2010; id++) add(memberId, id, FANS_TYPE_MEMBER)
+    for (let id = 2049; id <= 2060; id++) add(memberId, id, FANS_TYPE_MEMBER)
+    for (let id = 2061; id <= 2063; id++) add(memberId, id, FANS_TYPE_MEMBER, false)
+    for (const id of FOLLOWED_DOCTORS) add(memberId, id, FANS_TYPE_DOCTOR)
+    add(memberId, DOCTOR_NO_CASE, FANS_TYPE_DOCTOR, false)
   }
   return out
 }

@@ -1,31 +1,26 @@
 import type { CaseNotice, SystemNotice } from '../../src/common/api/message.ts'
 import { picturePath } from './pictures.ts'
 import { COMMUNITY } from './follow.ts'
+import { HOSPITAL } from './hospital.ts'
 
 const SEED_EPOCH = Date.UTC(2026, 10, 20)
 const MINUTE = 60_000
 
-/** The cases the notices speak of: their ids are those of the hospital's cases. */
+/** The cases the notices speak of, as the hospital keeps them (so each opens a case that exists). */
 export interface NoticeCase {
   caseId: number
   title: string
   imgs: string
 }
 
-const casePictures = (caseId: number, count: number) =>
-  Array.from({ length: count }, (_, i) => picturePath('comment', `case-${caseId}-${i + 1}`)).join(',')
+/** Cases of five, one, no and three pictures, by generated doctors and by the two known ones. */
+const NOTICE_CASE_IDS = [101, 106, 103, 4, 46]
 
-export const NOTICE_CASES: readonly NoticeCase[] = [
-  {
-    caseId: 101,
-    title: '双眼皮修复三个月记录：从肿胀到自然，恢复期每一天都拍了照片',
-    imgs: casePictures(101, 3),
-  },
-  { caseId: 102, title: '玻尿酸填充苹果肌', imgs: casePictures(102, 2) },
-  { caseId: 103, title: '光子嫩肤第二次治疗后的对比', imgs: casePictures(103, 1) },
-  { caseId: 104, title: '皮秒祛斑分享（无图）', imgs: '' },
-  { caseId: 105, title: '鼻综合术后半年', imgs: casePictures(105, 4) },
-]
+export const NOTICE_CASES: readonly NoticeCase[] = NOTICE_CASE_IDS.map((caseId) => {
+  const found = HOSPITAL.cases.get(caseId)
+  if (!found) throw new Error(`the hospital seed has no case ${caseId}`)
+  return { caseId, title: found.title, imgs: found.imgs ?? '' }
+})
 
 const COMMENTS = [
   '恢复得真好，请问术后多久可以化妆？',

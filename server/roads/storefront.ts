@@ -1,8 +1,7 @@
 // What the storefront shows beside the catalogue: the member's collected goods, the
-// recommendations, the goods and article search, the institution card and share income.
+// recommendations, the goods and article search and share income (the institution card is the hospital's).
 import { collectGoods, collectedGoodsOf } from './memberCentre.ts'
 import type { ArticleSummary } from '../../src/common/api/home.ts'
-import type { HospitalHome } from '../../src/common/api/hospitalApi.ts'
 import { defineRoad } from '../core/road.ts'
 import { pageOf } from '../core/paging.ts'
 import { Refusal, text } from '../core/refusal.ts'
@@ -37,16 +36,6 @@ const ARTICLES: ArticleSummary[] = Array.from({ length: 26 }, (_, i) => {
     imgs: imgArr.join(','),
   }
 })
-
-const INSTITUTION_CARD = {
-  name: 'Tavrin 医疗美容',
-  instImgs: '/inst/2.svg',
-  province: '河南省',
-  city: '郑州市',
-  area: '金水区',
-  address: '花园路 88 号',
-  pricPhone: '0371-6688-7788',
-}
 
 export const storefrontRoad = defineRoad<StorefrontState>({
   name: 'storefront',
@@ -108,14 +97,6 @@ export const storefrontRoad = defineRoad<StorefrontState>({
           params,
         )
       },
-    },
-    'hospitalApi.hostpitalHomeList': {
-      member: false,
-      answer: () =>
-        ({
-          instInfo: { ...INSTITUTION_CARD },
-          doctorsPage: { content: [] },
-        }) as HospitalHome,
     },
     'order.shareIncome': {
       member: true,

@@ -88,6 +88,28 @@ describe('the notices road', () => {
     expect((await all(token, 'queryFollowerMessage')).find((r) => r.id === doctor.id)!.followType).toBe(0)
   })
 
+  it('opens from every notice a case, and from every doctor row a doctor, that the hospital has', async () => {
+    const token = await signIn()
+    const open = async (path: string, query: Record<string, unknown>) =>
+      (
+        await app.inject({
+          url: `${API_PREFIX}/hospitalApi/${path}`,
+          headers: { token },
+          query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+        })
+      ).json<{ status: number; data: { doctorCase?: { title: string } } }>()
+    const notices = [...(await all(token, 'queryReplyMessage')), ...(await all(token, 'queryPraiseMessage'))]
+    for (const caseId of new Set(notices.map((n) => n.caseId))) {
+      const reply = await open('hostpitalDetailCasing', { caseId, pageNumber: 1, pageSize: 20 })
+      expect(reply.status, `case ${caseId}`).toBe(1)
+      expect(notices.find((n) => n.caseId === caseId)!.title).toBe(reply.data.doctorCase!.title)
+    }
+    const doctors = (await all(token, 'queryFollowerMessage')).filter((r) => r.fansType === 2)
+    expect(doctors.length).toBeGreaterThan(0)
+    for (const d of doctors)
+      expect((await open('hostpitalDetail', { id: d.followId, pageNumber: 1, pageSize: 20 })).status).toBe(1)
+  })
+
   it.each([
     ['an unknown party', 'addFollowUser', { memberId: 999999, fansType: 1 }],
     ['oneself', 'addFollowUser', { memberId: 5, fansType: 1 }],

@@ -27,7 +27,8 @@ export interface MerchantRecord {
 
 export type InstQuery = { instId: Id }
 
-export type StoreListQuery = PageQuery & { cityId: Id }
+/** `cityId` as the chosen institution's record holds it; left out when the record has none. */
+export type StoreListQuery = PageQuery & { cityId?: Id }
 
 export type StoreDetailQuery = { id: Id }
 
