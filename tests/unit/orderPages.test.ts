@@ -29,6 +29,7 @@ enableAutoUnmount(afterEach)
 const PAYLOADS = payloadText.split('\n').filter((line) => line.trim() !== '')
 const pages: Record<string, Component> = { ...orderPages, ...addressPages, ...cartPages }
 const BELOW = PAGE.goodsDetailPage
+const LEAD_TO = new Set<string>([PAGE.orderDetailPage, PAGE.orderListPage])
 
 type Responder = (op: string, body: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>
 
@@ -54,7 +55,8 @@ function startApp(respond: Responder) {
     path,
     meta: { isQuit: path === PAGE.homePage, isTabBar: path === PAGE.homePage },
     window: { navigationStyle: 'custom' },
-    load: () => Promise.resolve(pages[path] ?? stub(path)),
+    // the pages these roads lead to are tested on their own
+    load: () => Promise.resolve(LEAD_TO.has(path) ? stub(path) : (pages[path] ?? stub(path))),
   }))
   const appConfig = {
     tabBar: {
