@@ -546,8 +546,8 @@ export const orderRoad = defineRoad<OrderState>({
   controls: {
     /**
      * POST /__test/order/seed { memberId, orders: [{ orderStatus, returnStatus?, payType?,
-     * deliveryType?, giftType?, activityType?, mallType?, cancelMsg?, leaveMsg? }] }: orders in any
-     * state, of the cheapest goods of the catalogue; gives their ids.
+     * deliveryType?, giftType?, activityType?, mallType?, cancelMsg?, leaveMsg?, lines? }] }: orders
+     * in any state, of the first goods of the catalogue (one per line); gives their ids.
      */
     seed: {
       run: ({ state, standin, body }) => {
@@ -626,11 +626,21 @@ const SEED_STATUSES: readonly number[] = [-1, 0, 5, 10, 20, 30, 40, 50, 60, 71]
 
 function seedOrder(state: OrderState, standin: StandinState, memberId: number, spec: Record_): number {
   const mallType = whole(spec.mallType) ?? 0
-  const goods = [...catalogueOf(standin).goods.values()].find(
-    (g) => g.mallType === mallType && g.skus.length > 0,
-  )
-  if (!goods) throw new Error('the catalogue has no goods of that mall')
-  const sku = goods.skus[0]
+  const count = Math.max(1, whole(spec.lines) ?? 1)
+  const picked = [...catalogueOf(standin).goods.values()]
+    .filter((g) => g.mallType === mallType && g.skus.length > 0)
+    .slice(0, count)
+  if (picked.length === 0) throw new Error('the catalogue has no goods of that mall')
+  const items = picked.map((g) => ({
+    goodsId: g.id,
+    skuId: g.skus[0].id,
+    name: g.name,
+    img: g.skus[0].img,
+    skuName: JSON.stringify(g.skus[0].spec),
+    priceFen: g.skus[0].price,
+    quantity: 1,
+  }))
+  const goodsFen = addFen(ZERO_FEN, ...items.map((i) => i.priceFen))
   const status = whole(spec.orderStatus) ?? 0
   const orderStatus = (SEED_STATUSES.includes(status) ? status : 0) as OrderStatus
   const deliveryType = (whole(spec.deliveryType) === 1 ? 1 : 2) as DeliveryType
@@ -644,22 +654,12 @@ function seedOrder(state: OrderState, standin: StandinState, memberId: number, s
     memberId,
     orderStatus,
     payType: (whole(spec.payType) ?? 2) as PayType,
-    items: [
-      {
-        goodsId: goods.id,
-        skuId: sku.id,
-        name: goods.name,
-        img: sku.img,
-        skuName: JSON.stringify(sku.spec),
-        priceFen: sku.price,
-        quantity: 1,
-      },
-    ],
-    goodsFen: sku.price,
+    items,
+    goodsFen,
     deliveryFen,
-    payFen: addFen(sku.price, deliveryFen),
+    payFen: addFen(goodsFen, deliveryFen),
     deductions: { balance: ZERO_FEN, gold: ZERO_FEN, bigBalance: ZERO_FEN },
-    bean: mallType === 1 ? sku.bean : 0,
+    bean: mallType === 1 ? picked.reduce((sum, g) => sum + g.skus[0].bean, 0) : 0,
     deliveryType,
     mallType,
     activityType: whole(spec.activityType) ?? null,
