@@ -707,3 +707,27 @@ describe('the scan payment page', () => {
     expect(top().route).toBe(PAGE.scanOrderPayPage)
   })
 })
+
+// ---- hostile texts on the other pages --------------------------------------------------------
+
+describe('server texts on the refund, comment and pickup pages', () => {
+  it.each(
+    PAYLOADS.flatMap((payload) =>
+      [PAGE.refundDetailsPage, PAGE.orderReturnPage, PAGE.orderCommentPage, PAGE.usePage].map(
+        (path) => [path, payload] as const,
+      ),
+    ),
+  )('%s shows %s as text', async (path, payload) => {
+    vi.useFakeTimers()
+    startApp((op) =>
+      op === 'order.orderDetail'
+        ? ok(ORDER({ pickUpCode: payload, detailList: [{ ...LINE, snaptGname: payload }] }))
+        : op === 'wallet.rewardShowing'
+          ? ok({ id: 1, bankName: payload, bankNum: payload })
+          : ok({ type: 0 }),
+    )
+    await open(path, { id: '5', returnType: '2' })
+    expect(view().text()).toContain(payload.trim())
+    expect(view().findAll('script, iframe, svg, object, embed, a, video, audio, details')).toHaveLength(0)
+  })
+})
