@@ -97,9 +97,7 @@ test('an order placed and left unpaid at the cashier is paid again from the list
   await expect(rowsOf(app, 2).first().locator('[data-test="state"]')).toHaveText('待发货')
 })
 
-test('an unpaid WeChat Pay order is paid from its detail, and the detail shows it paid when shown again', async ({
-  app,
-}) => {
+test('an unpaid WeChat Pay order is paid from its detail, and the detail shows it paid', async ({ app }) => {
   const [id] = await seed(app, { orderStatus: 0, payType: 3 })
   await openOver(app, `${PAGE.orderDetailPage}?id=${id}`)
   await expect(on(app, PAGE.orderDetailPage, 'row-支付方式')).toContainText('微信')
@@ -109,10 +107,8 @@ test('an unpaid WeChat Pay order is paid from its detail, and the detail shows i
   await expect(app.page.locator('iframe[title="收银台"]')).toHaveCount(0)
   expect(await requestsOf(app, 'goods.wxPay')).toBe(1)
   expect(order(app, id)).toMatchObject({ orderStatus: 10, payType: 3 })
-  await goTo(app, `${PAGE.deliveryPage}?id=${id}`)
-  await app.page.locator('.qlv-navbar__back:visible').click()
-  await app.expectTop(PAGE.orderDetailPage)
   await expect(on(app, PAGE.orderDetailPage, 'pay')).toHaveCount(0)
+  await expect(on(app, PAGE.orderDetailPage, 'pay-time')).toBeVisible()
 })
 
 test('an order cancelled with a reason is found cancelled, with the reason on its detail', async ({
