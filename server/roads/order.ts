@@ -554,8 +554,8 @@ export const orderRoad = defineRoad<OrderState>({
         const memberId = whole(body.memberId) ?? 5
         const list = Array.isArray(body.orders) ? body.orders : []
         return list.map((raw) => {
-          const spec = (raw && typeof raw === 'object' ? raw : {}) as Record_
-          return seedOrder(state, standin, memberId, spec)
+          const wanted = (raw && typeof raw === 'object' ? raw : {}) as Record_
+          return seedOrder(state, standin, memberId, wanted)
         })
       },
     },
@@ -624,9 +624,9 @@ function giveBack(standin: StandinState, o: StandinOrder): void {
 
 const SEED_STATUSES: readonly number[] = [-1, 0, 5, 10, 20, 30, 40, 50, 60, 71]
 
-function seedOrder(state: OrderState, standin: StandinState, memberId: number, spec: Record_): number {
-  const mallType = whole(spec.mallType) ?? 0
-  const count = Math.max(1, whole(spec.lines) ?? 1)
+function seedOrder(state: OrderState, standin: StandinState, memberId: number, wanted: Record_): number {
+  const mallType = whole(wanted.mallType) ?? 0
+  const count = Math.max(1, whole(wanted.lines) ?? 1)
   const picked = [...catalogueOf(standin).goods.values()]
     .filter((g) => g.mallType === mallType && g.skus.length > 0)
     .slice(0, count)
@@ -641,19 +641,19 @@ function seedOrder(state: OrderState, standin: StandinState, memberId: number, s
     quantity: 1,
   }))
   const goodsFen = addFen(ZERO_FEN, ...items.map((i) => i.priceFen))
-  const status = whole(spec.orderStatus) ?? 0
+  const status = whole(wanted.orderStatus) ?? 0
   const orderStatus = (SEED_STATUSES.includes(status) ? status : 0) as OrderStatus
-  const deliveryType = (whole(spec.deliveryType) === 1 ? 1 : 2) as DeliveryType
+  const deliveryType = (whole(wanted.deliveryType) === 1 ? 1 : 2) as DeliveryType
   const deliveryFen = deliveryType === 2 ? FREIGHT : ZERO_FEN
   const id = state.nextId++
   const now = standin.now()
-  const returnStatus = whole(spec.returnStatus)
+  const returnStatus = whole(wanted.returnStatus)
   const order: StandinOrder = {
     id,
     ordersn: `QLV${now}${String(id).padStart(4, '0')}`,
     memberId,
     orderStatus,
-    payType: (whole(spec.payType) ?? 2) as PayType,
+    payType: (whole(wanted.payType) ?? 2) as PayType,
     items,
     goodsFen,
     deliveryFen,
@@ -662,16 +662,16 @@ function seedOrder(state: OrderState, standin: StandinState, memberId: number, s
     bean: mallType === 1 ? picked.reduce((sum, g) => sum + g.skus[0].bean, 0) : 0,
     deliveryType,
     mallType,
-    activityType: whole(spec.activityType) ?? null,
+    activityType: whole(wanted.activityType) ?? null,
     ...(deliveryType === 2
       ? { reciver: '林小美', phone: '13800138005', address: '河南省郑州市金水区花园路1号' }
       : {}),
     createTime: now - id,
     ...(orderStatus > 0 ? { payTime: now - id } : {}),
     returnStatus: returnStatus === undefined ? null : (returnStatus as ReturnStatus),
-    giftType: whole(spec.giftType) ?? null,
-    ...(text(spec.cancelMsg) ? { cancelMsg: text(spec.cancelMsg) } : {}),
-    ...(text(spec.leaveMsg) ? { leaveMsg: text(spec.leaveMsg) } : {}),
+    giftType: whole(wanted.giftType) ?? null,
+    ...(text(wanted.cancelMsg) ? { cancelMsg: text(wanted.cancelMsg) } : {}),
+    ...(text(wanted.leaveMsg) ? { leaveMsg: text(wanted.leaveMsg) } : {}),
   }
   if (orderStatus >= 10 || orderStatus === -1) givePickupCode(standin, order)
   state.orders.set(id, order)
