@@ -231,10 +231,7 @@ test('pages with pull-down refresh hear their hooks on the first and every later
   }
 })
 
-test('a double tap on a link opens its page once', async ({
-  app,
-  page,
-}) => {
+test('a double tap on a link opens its page once', async ({ app, page }) => {
   await app.open({ storage: { isFirst: '123' }, hash: '/pages_auth/login/loginPage' })
   const LOGIN = '/pages_auth/login/loginPage'
   await app.expectTop(LOGIN)
