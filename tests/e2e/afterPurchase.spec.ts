@@ -237,32 +237,41 @@ test('an order is commented line by line with pictures and leaves "待评价"', 
 test('a pickup code shows until the institution writes it off; a page over it stops the asking', async ({
   app,
 }) => {
-  await app.page.clock.install()
+  const clock = app.page.clock
+  // the app's own time flows, except where the test holds it to count the asking exactly
+  const hold = async () => clock.pauseAt((await app.page.evaluate(() => Date.now())) + 10)
+  await clock.install()
   const [id] = await seed(app, { orderStatus: 20, deliveryType: 1 })
   await openOver(app, orderList(0, 3))
   await rowsOf(app, 3).first().locator('[data-test="btn-use"]').click()
   await app.expectTop(PAGE.usePage)
   await expect(on(app, PAGE.usePage, 'code')).toHaveText(`核销码:${order(app, id).pickUpCode}`)
   await expect(on(app, PAGE.usePage, 'qr')).toBeVisible()
-  await app.page.clock.runFor(4100)
-  await expect.poll(() => requestsOf(app, 'order.use')).toBe(2)
+  await hold()
+  const first = await requestsOf(app, 'order.use')
+  await clock.runFor(4000)
+  await expect.poll(() => requestsOf(app, 'order.use')).toBe(first + 2)
 
   // covered by another page, the code is not asked after
+  await clock.resume()
   await goTo(app, `${PAGE.orderDetailPage}?id=${id}`)
-  await app.page.clock.runFor(10_000)
-  expect(await requestsOf(app, 'order.use')).toBe(2)
+  await hold()
+  const covered = await requestsOf(app, 'order.use')
+  await clock.runFor(10_000)
+  expect(await requestsOf(app, 'order.use')).toBe(covered)
+  await clock.resume()
   await app.page.locator('.qlv-navbar__back:visible').click()
   await app.expectTop(PAGE.usePage)
 
   await app.standin.control('order/writeOff', { id })
-  await app.page.clock.runFor(2100)
+  await clock.runFor(2100)
   await expect(app.page.locator('.van-dialog__message:visible')).toHaveText('已完成核销')
   await dialogConfirm(app).click()
   await app.expectTop(PAGE.orderListPage)
-  await app.page.clock.runFor(1000)
   await expect(rowsOf(app, 3)).toHaveCount(0)
+  await hold()
   const asked = await requestsOf(app, 'order.use')
-  await app.page.clock.runFor(6000)
+  await clock.runFor(6000)
   expect(await requestsOf(app, 'order.use')).toBe(asked)
 })
 
