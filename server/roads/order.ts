@@ -74,6 +74,8 @@ export interface StandinOrder {
   shareMemberId?: number
   returnStatus: ReturnStatus | null
   giftType: number | null
+  /** 4: an ambassador-card order, listed under that kind rather than under its mall */
+  listKind?: 4
   leaveMsg?: string
   cancelMsg?: string
   /** the write-off code of an order collected in person, and until when it holds */
@@ -420,7 +422,11 @@ export const orderRoad = defineRoad<OrderState>({
         const kind = whole(params.type) ?? 0
         const rows = [...state.orders.values()]
           .filter((o) => o.memberId === session.memberId)
-          .filter((o) => (kind === 0 || kind === 1 ? o.mallType === kind : false))
+          .filter((o) =>
+            kind === 4
+              ? o.listKind === 4
+              : (kind === 0 || kind === 1) && o.listKind !== 4 && o.mallType === kind,
+          )
           .filter((o) => status === '' || String(o.orderStatus) === status)
           .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
           .map(orderRecord)
@@ -546,7 +552,7 @@ export const orderRoad = defineRoad<OrderState>({
   controls: {
     /**
      * POST /__test/order/seed { memberId, orders: [{ orderStatus, returnStatus?, payType?,
-     * deliveryType?, giftType?, activityType?, mallType?, cancelMsg?, leaveMsg?, lines? }] }: orders
+     * deliveryType?, giftType?, activityType?, mallType?, kind?, cancelMsg?, leaveMsg?, lines? }] }: orders
      * in any state, of the first goods of the catalogue (one per line); gives their ids.
      */
     seed: {
@@ -670,6 +676,7 @@ function seedOrder(state: OrderState, standin: StandinState, memberId: number, w
     ...(orderStatus > 0 ? { payTime: now - id } : {}),
     returnStatus: returnStatus === undefined ? null : (returnStatus as ReturnStatus),
     giftType: whole(wanted.giftType) ?? null,
+    ...(whole(wanted.kind) === 4 ? { listKind: 4 as const } : {}),
     ...(text(wanted.cancelMsg) ? { cancelMsg: text(wanted.cancelMsg) } : {}),
     ...(text(wanted.leaveMsg) ? { leaveMsg: text(wanted.leaveMsg) } : {}),
   }

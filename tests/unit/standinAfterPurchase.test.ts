@@ -246,3 +246,39 @@ describe('WeChat Pay at the stand-in', () => {
     expect((await call('goods.wxPay', { orderId: id, os: 0 }, token)).detail).toBe('订单已支付')
   })
 })
+
+describe('the order list of each kind and state', () => {
+  const STATES = [-1, 0, 5, 10, 20, 30, 40, 50, 60, 71]
+
+  it('each state segment lists the orders of that state only, and "全部" lists them all', async () => {
+    const token = await signIn()
+    const ids = await seed(...STATES.map((orderStatus) => ({ orderStatus })))
+    const list = async (status: string, type = 0) =>
+      (
+        (await call('order.getorderList', { status, type, pageNumber: 1, pageSize: 20 }, token)).data as {
+          content: { id: number; orderStatus: number }[]
+        }
+      ).content
+    expect((await list('')).map((o) => o.id).sort()).toEqual([...ids].sort())
+    for (const [i, state] of STATES.entries())
+      expect((await list(String(state))).map((o) => o.id)).toEqual([ids[i]])
+  })
+
+  it('exchange and ambassador-card orders are listed under their own kinds', async () => {
+    const token = await signIn()
+    const [mall, exchange, card] = await seed(
+      { orderStatus: 0 },
+      { orderStatus: 0, mallType: 1 },
+      { orderStatus: 60, kind: 4 },
+    )
+    const ids = async (type: number) =>
+      (
+        (await call('order.getorderList', { status: '', type, pageNumber: 1, pageSize: 20 }, token)).data as {
+          content: { id: number }[]
+        }
+      ).content.map((o) => o.id)
+    expect(await ids(0)).toEqual([mall])
+    expect(await ids(1)).toEqual([exchange])
+    expect(await ids(4)).toEqual([card])
+  })
+})
