@@ -29,7 +29,6 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'goods.submitCardAmb',
   'goods.submitCheckCardOrder',
   'goods.submitRechargeOrder',
-  'goods.wxPay',
   'goods.choose',
   'goods.checkJoinGroupBig',
   'goods.addGroupBigPart',

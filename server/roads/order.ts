@@ -1,6 +1,6 @@
 // Orders: the previews that price them, their submission against the stand-in's own pricing,
 // the deductions taken off the member's balances, and the orders as the order pages read them.
-import type { OrderLine, OrderRecord, OrderStatus } from '../../src/common/api/order.ts'
+import type { OrderLine, OrderRecord, OrderStatus, ReturnStatus } from '../../src/common/api/order.ts'
 import type { DeliveryType, OrderPreview, PayType, PricedLine } from '../../src/common/api/goods.ts'
 import { addFen, fen, fenOfYuan, requireAmount, yuanOf, ZERO_FEN, type Fen } from '../core/money.ts'
 import { pageOf } from '../core/paging.ts'
@@ -10,7 +10,7 @@ import type { StandinState } from '../core/state.ts'
 import type { CatalogueGoods, CatalogueSku } from '../data/catalogue.ts'
 import { randomBytes } from 'node:crypto'
 import { memberById, memberIdByInviteCode } from './members.ts'
-import { skuById, takeStock } from './catalogue.ts'
+import { catalogueOf, skuById, takeStock } from './catalogue.ts'
 import { cartLines, removeCartLines } from './cart.ts'
 
 /** Freight of a mailed order that holds physical goods; items are never mailed. */
@@ -72,12 +72,40 @@ export interface StandinOrder {
   /** the last payment's outcome, as the cashier reported it */
   payment?: PaymentOutcome
   shareMemberId?: number
+  returnStatus: ReturnStatus | null
+  giftType: number | null
+  /** 4: an ambassador-card order, listed under that kind rather than under its mall */
+  listKind?: 4
+  leaveMsg?: string
+  cancelMsg?: string
+  /** the write-off code of an order collected in person, and until when it holds */
+  pickUpCode?: string
+  endDate?: number
+  pickedUp?: boolean
+  delivery?: { company: string; nu: string; steps: { context: string; time: string }[] }
+  refund?: {
+    returnType: string
+    returnReason: string
+    applyRemarks: string
+    imgs: string[]
+    type: number
+    at: number
+  }
+  comments?: {
+    evaluationType: string
+    goodsId: number
+    skuId: number | string
+    content: string
+    imgs: string[]
+  }[]
 }
 
 export interface OrderState {
   pricings: Map<string, Pricing>
   orders: Map<number, StandinOrder>
   nextId: number
+  /** payments to shops by their code, in fen, with what they were paid from */
+  scanPayments: { memberId: number; shopId: number; amount: Fen; type: number; at: number }[]
 }
 
 export const ORDER_NOT_FOUND = '订单不存在'
@@ -266,7 +294,11 @@ function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): 
     createTime: now,
     ...(paid ? { payTime: now } : {}),
     ...(sharer === undefined ? {} : { shareMemberId: sharer }),
+    returnStatus: null,
+    giftType: null,
+    ...(text(params.leaveMsg) ? { leaveMsg: text(params.leaveMsg) } : {}),
   }
+  if (paid) givePickupCode(standin, order)
   state.orders.set(id, order)
   return id
 }
@@ -276,10 +308,11 @@ export function orderRecord(o: StandinOrder): OrderRecord {
     id: o.id,
     ordersn: o.ordersn,
     orderStatus: o.orderStatus,
-    returnStatus: null,
+    status: o.orderStatus,
+    returnStatus: o.returnStatus,
     payType: o.payType,
     activityType: o.activityType,
-    giftType: null,
+    giftType: o.giftType,
     showAmt: yuanOf(o.payFen),
     detailList: o.items.map(
       (i) =>
@@ -307,6 +340,10 @@ export function orderRecord(o: StandinOrder): OrderRecord {
     bigBalance: yuanOf(o.deductions.bigBalance),
     bean: o.bean,
     ...(o.reciver === undefined ? {} : { reciver: o.reciver, phone: o.phone, address: o.address }),
+    instName: INST_NAME,
+    ...(o.leaveMsg ? { leaveMsg: o.leaveMsg } : {}),
+    ...(o.cancelMsg ? { cancelMsg: o.cancelMsg } : {}),
+    ...(o.pickUpCode === undefined ? {} : { pickUpCode: o.pickUpCode, endDate: o.endDate }),
   } satisfies OrderRecord
 }
 
@@ -320,7 +357,7 @@ const SUBMITTED_BY = {
 
 export const orderRoad = defineRoad<OrderState>({
   name: 'order',
-  state: () => ({ pricings: new Map(), orders: new Map(), nextId: 1001 }),
+  state: () => ({ pricings: new Map(), orders: new Map(), nextId: 1001, scanPayments: [] }),
   handlers: {
     'goods.orderConfirm': {
       member: true,
@@ -385,15 +422,268 @@ export const orderRoad = defineRoad<OrderState>({
         const kind = whole(params.type) ?? 0
         const rows = [...state.orders.values()]
           .filter((o) => o.memberId === session.memberId)
-          .filter((o) => (kind === 0 || kind === 1 ? o.mallType === kind : false))
+          .filter((o) =>
+            kind === 4
+              ? o.listKind === 4
+              : (kind === 0 || kind === 1) && o.listKind !== 4 && o.mallType === kind,
+          )
           .filter((o) => status === '' || String(o.orderStatus) === status)
           .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
           .map(orderRecord)
         return pageOf(rows, params as Record_)
       },
     },
+    'order.orderCancel': {
+      member: true,
+      answer: (ctx) => {
+        const o = ownOrder(ctx, ctx.params.id)
+        if (o.orderStatus !== 0) throw new Refusal('订单状态已变更，请刷新')
+        o.orderStatus = -1
+        o.cancelMsg = text(ctx.params.cancelMsg)
+        giveBack(ctx.standin, o)
+        return null
+      },
+    },
+    'order.finishOrder': {
+      member: true,
+      answer: (ctx) => {
+        const o = ownOrder(ctx, ctx.params.id)
+        if (o.orderStatus !== 30 && o.orderStatus !== 40) throw new Refusal('订单状态已变更，请刷新')
+        if (o.returnStatus === 10) throw new Refusal('退款处理中，暂不能确认收货')
+        o.orderStatus = 50
+        return null
+      },
+    },
+    'order.orderDeliverInfo': {
+      member: true,
+      answer: (ctx) => {
+        const o = ownOrder(ctx, ctx.params.id)
+        if (!o.delivery) return null
+        return { company: o.delivery.company, nu: o.delivery.nu, data: JSON.stringify(o.delivery.steps) }
+      },
+    },
+    'order.returnOrder': {
+      member: true,
+      answer: (ctx) => {
+        const { params } = ctx
+        const o = ownOrder(ctx, params.orderId)
+        if (![10, 20, 30, 40].includes(o.orderStatus)) throw new Refusal('该订单不能申请退款')
+        if (o.returnStatus === 10 || o.returnStatus === 20) throw new Refusal('退款已在处理中')
+        const returnType = text(params.returnType)
+        if (returnType !== '1' && returnType !== '2') throw new Refusal('请选择服务类型')
+        const imgs = Array.isArray(params.imgs) ? params.imgs.map(text) : []
+        o.returnStatus = 10
+        o.refund = {
+          returnType,
+          returnReason: text(params.returnReason),
+          applyRemarks: text(params.applyRemarks),
+          imgs,
+          type: Number(params.type),
+          at: ctx.standin.now(),
+        }
+        return null
+      },
+    },
+    'order.returnCancel': {
+      member: true,
+      answer: (ctx) => {
+        const o = ownOrder(ctx, ctx.params.orderId)
+        if (o.returnStatus !== -1 && o.returnStatus !== 10) throw new Refusal('没有可取消的退款')
+        o.returnStatus = null
+        return null
+      },
+    },
+    'order.addComment': {
+      member: true,
+      answer: (ctx) => {
+        let entries: unknown
+        try {
+          entries = JSON.parse(text(ctx.params.json))
+        } catch {
+          throw new Refusal('评价内容有误')
+        }
+        if (!Array.isArray(entries) || entries.length === 0) throw new Refusal('评价内容有误')
+        const records = entries.map((e) => (e && typeof e === 'object' ? (e as Record_) : {}))
+        const ids = new Set(records.map((e) => text(e.orderId)))
+        if (ids.size !== 1) throw new Refusal('评价内容有误')
+        const o = ownOrder(ctx, [...ids][0])
+        if (o.orderStatus !== 50) throw new Refusal('该订单不能评价')
+        const goods = new Set(o.items.map((i) => i.goodsId))
+        if (records.some((e) => !goods.has(Number(e.goodsId)))) throw new Refusal('评价内容有误')
+        o.comments = records.map((e) => ({
+          evaluationType: text(e.evaluationType),
+          goodsId: Number(e.goodsId),
+          skuId: text(e.skuId),
+          content: text(e.content),
+          imgs: text(e.imgs) === '' ? [] : text(e.imgs).split(','),
+        }))
+        o.orderStatus = 60
+        return null
+      },
+    },
+    'order.scanPay': {
+      member: true,
+      answer: ({ state, standin, session, params }) => {
+        const amount = fenOfYuan(params.trading)
+        if (amount === undefined || amount <= 0) throw new Refusal('请输入正确的金额')
+        const shopId = memberIdByInviteCode(standin, text(params.inviteCode))
+        if (shopId === undefined || shopId === session.memberId) throw new Refusal('商家不存在')
+        const member = memberById(standin, session.memberId)
+        if (!member) throw new Refusal('用户不存在')
+        const type = Number(params.type)
+        if (type === 1) {
+          if (amount > member.bigBalance) throw new Refusal('余额不足')
+          member.bigBalance = fen(member.bigBalance - amount)
+        } else if (type === 5) {
+          if (amount > addFen(member.rewardGold, member.shareGold)) throw new Refusal('余额不足')
+          const fromReward = Math.min(member.rewardGold, amount)
+          member.rewardGold = fen(member.rewardGold - fromReward)
+          member.shareGold = fen(member.shareGold - (amount - fromReward))
+        } else throw new Refusal('请选择消费类型')
+        state.scanPayments.push({ memberId: session.memberId, shopId, amount, type, at: standin.now() })
+        return null
+      },
+    },
+    'order.use': {
+      member: true,
+      answer: (ctx) => ({ type: ownOrder(ctx, ctx.params.orderId).pickedUp ? 1 : 0 }),
+    },
+  },
+  controls: {
+    /**
+     * POST /__test/order/seed { memberId, orders: [{ orderStatus, returnStatus?, payType?,
+     * deliveryType?, giftType?, activityType?, mallType?, kind?, cancelMsg?, leaveMsg?, lines? }] }: orders
+     * in any state, of the first goods of the catalogue (one per line); gives their ids.
+     */
+    seed: {
+      run: ({ state, standin, body }) => {
+        const memberId = whole(body.memberId) ?? 5
+        const list = Array.isArray(body.orders) ? body.orders : []
+        return list.map((raw) => {
+          const wanted = (raw && typeof raw === 'object' ? raw : {}) as Record_
+          return seedOrder(state, standin, memberId, wanted)
+        })
+      },
+    },
+    /** POST /__test/order/state { id, orderStatus?, returnStatus? }: moves an order as the institution would. */
+    state: {
+      run: ({ standin, body, reply }) => {
+        const o = orderById(standin, body.id)
+        if (!o) return reply.code(404).send({ error: 'no such order' })
+        if (body.orderStatus !== undefined) o.orderStatus = Number(body.orderStatus) as OrderStatus
+        if (body.returnStatus !== undefined)
+          o.returnStatus = body.returnStatus === null ? null : (Number(body.returnStatus) as ReturnStatus)
+        return orderRecord(o)
+      },
+    },
+    /** POST /__test/order/ship { id, company, nu, steps: [{ context, time }] }: ships with a time line. */
+    ship: {
+      run: ({ standin, body, reply }) => {
+        const o = orderById(standin, body.id)
+        if (!o) return reply.code(404).send({ error: 'no such order' })
+        const steps = (Array.isArray(body.steps) ? body.steps : []).map((raw) => {
+          const step = (raw && typeof raw === 'object' ? raw : {}) as Record_
+          return { context: text(step.context), time: text(step.time) }
+        })
+        o.delivery = { company: text(body.company), nu: text(body.nu), steps }
+        if (o.orderStatus === 10) o.orderStatus = 30
+        return orderRecord(o)
+      },
+    },
+    /** POST /__test/order/writeOff { id }: the institution writes the pickup code off. */
+    writeOff: {
+      run: ({ standin, body, reply }) => {
+        const o = orderById(standin, body.id)
+        if (!o || !o.pickUpCode) return reply.code(404).send({ error: 'no pickup code' })
+        o.pickedUp = true
+        if (o.orderStatus === 20) o.orderStatus = 50
+        return orderRecord(o)
+      },
+    },
+    /** GET /__test/order/record?id=: the order as the stand-in keeps it (refund, comments, delivery). */
+    record: {
+      method: 'GET',
+      run: ({ standin, query, reply }) => {
+        const o = orderById(standin, query.id)
+        return o ? { ...o } : reply.code(404).send({ error: 'no such order' })
+      },
+    },
   },
 })
+
+/** The member's own order, or a refusal. */
+function ownOrder(ctx: MemberContext<OrderState>, id: unknown): StandinOrder {
+  const o = ctx.state.orders.get(whole(id) ?? -1)
+  if (!o || o.memberId !== ctx.session.memberId) throw new Refusal(ORDER_NOT_FOUND)
+  return o
+}
+
+/** A cancelled order gives back the deductions and beans it took. */
+function giveBack(standin: StandinState, o: StandinOrder): void {
+  const member = memberById(standin, o.memberId)
+  if (!member) return
+  member.cardAmount = addFen(member.cardAmount, o.deductions.balance)
+  member.rewardGold = addFen(member.rewardGold, o.deductions.gold)
+  member.bigBalance = addFen(member.bigBalance, o.deductions.bigBalance)
+  member.bean += o.bean
+}
+
+const SEED_STATUSES: readonly number[] = [-1, 0, 5, 10, 20, 30, 40, 50, 60, 71]
+
+function seedOrder(state: OrderState, standin: StandinState, memberId: number, wanted: Record_): number {
+  const mallType = whole(wanted.mallType) ?? 0
+  const count = Math.max(1, whole(wanted.lines) ?? 1)
+  const picked = [...catalogueOf(standin).goods.values()]
+    .filter((g) => g.mallType === mallType && g.skus.length > 0)
+    .slice(0, count)
+  if (picked.length === 0) throw new Error('the catalogue has no goods of that mall')
+  const items = picked.map((g) => ({
+    goodsId: g.id,
+    skuId: g.skus[0].id,
+    name: g.name,
+    img: g.skus[0].img,
+    skuName: JSON.stringify(g.skus[0].spec),
+    priceFen: g.skus[0].price,
+    quantity: 1,
+  }))
+  const goodsFen = addFen(ZERO_FEN, ...items.map((i) => i.priceFen))
+  const status = whole(wanted.orderStatus) ?? 0
+  const orderStatus = (SEED_STATUSES.includes(status) ? status : 0) as OrderStatus
+  const deliveryType = (whole(wanted.deliveryType) === 1 ? 1 : 2) as DeliveryType
+  const deliveryFen = deliveryType === 2 ? FREIGHT : ZERO_FEN
+  const id = state.nextId++
+  const now = standin.now()
+  const returnStatus = whole(wanted.returnStatus)
+  const order: StandinOrder = {
+    id,
+    ordersn: `QLV${now}${String(id).padStart(4, '0')}`,
+    memberId,
+    orderStatus,
+    payType: (whole(wanted.payType) ?? 2) as PayType,
+    items,
+    goodsFen,
+    deliveryFen,
+    payFen: addFen(goodsFen, deliveryFen),
+    deductions: { balance: ZERO_FEN, gold: ZERO_FEN, bigBalance: ZERO_FEN },
+    bean: mallType === 1 ? picked.reduce((sum, g) => sum + g.skus[0].bean, 0) : 0,
+    deliveryType,
+    mallType,
+    activityType: whole(wanted.activityType) ?? null,
+    ...(deliveryType === 2
+      ? { reciver: '林小美', phone: '13800138005', address: '河南省郑州市金水区花园路1号' }
+      : {}),
+    createTime: now - id,
+    ...(orderStatus > 0 ? { payTime: now - id } : {}),
+    returnStatus: returnStatus === undefined ? null : (returnStatus as ReturnStatus),
+    giftType: whole(wanted.giftType) ?? null,
+    ...(whole(wanted.kind) === 4 ? { listKind: 4 as const } : {}),
+    ...(text(wanted.cancelMsg) ? { cancelMsg: text(wanted.cancelMsg) } : {}),
+    ...(text(wanted.leaveMsg) ? { leaveMsg: text(wanted.leaveMsg) } : {}),
+  }
+  if (orderStatus >= 10 || orderStatus === -1) givePickupCode(standin, order)
+  state.orders.set(id, order)
+  return id
+}
 
 /** A member's orders, newest last. */
 export const ordersOf = (standin: StandinState, memberId: number): StandinOrder[] =>
@@ -416,4 +706,18 @@ export function settlePayment(
   o.orderStatus = paidStatus(o.deliveryType)
   o.payType = payType
   o.payTime = standin.now()
+  givePickupCode(standin, o)
+}
+
+/** The shop the orders are collected at. */
+export const INST_NAME = 'Tavrin 郑州店'
+
+/** How long a pickup code holds after payment. */
+export const PICKUP_DAYS = 30
+
+/** An order collected in person gets its write-off code once it is paid. */
+function givePickupCode(standin: StandinState, o: StandinOrder): void {
+  if (o.deliveryType !== 1 || o.pickUpCode) return
+  o.pickUpCode = randomBytes(4).toString('hex').toUpperCase()
+  o.endDate = standin.now() + PICKUP_DAYS * 24 * 3600 * 1000
 }

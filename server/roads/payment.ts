@@ -14,6 +14,8 @@ export interface Trade {
   orderId: number
   memberId: number
   outcome?: PaymentOutcome
+  /** the way it is paid: 2 Alipay, 3 WeChat Pay */
+  payType: 2 | 3
 }
 
 export interface PaymentState {
@@ -29,9 +31,15 @@ const NONCE = /^[0-9a-f]{8,64}$/
 
 const paymentState = (standin: StandinState) => standin.of(paymentRoad)
 
-/** The trade named by an order text "standin_trade_no=…&total_amount=…". */
+/**
+ * The trade named by an Alipay order text "standin_trade_no=…&total_amount=…", or by the
+ * `prepayid` of a WeChat Pay record.
+ */
 function tradeOf(standin: StandinState, orderInfo: unknown): Trade | undefined {
-  const token = new URLSearchParams(text(orderInfo)).get('standin_trade_no') ?? ''
+  const token =
+    orderInfo && typeof orderInfo === 'object'
+      ? text((orderInfo as Record_).prepayid)
+      : (new URLSearchParams(text(orderInfo)).get('standin_trade_no') ?? '')
   return TRADE.test(token) ? paymentState(standin).trades.get(token) : undefined
 }
 
@@ -39,7 +47,7 @@ function tradeOf(standin: StandinState, orderInfo: unknown): Trade | undefined {
 function decide(standin: StandinState, trade: Trade, outcome: PaymentOutcome): PaymentOutcome {
   if (trade.outcome) return trade.outcome
   trade.outcome = outcome
-  settlePayment(standin, trade.orderId, outcome, 2)
+  settlePayment(standin, trade.orderId, outcome, trade.payType)
   return outcome
 }
 
@@ -87,7 +95,7 @@ function registerCashier(app: FastifyInstance, standin: StandinState): void {
       `<input type="hidden" name="outcome" value="${outcome}">` +
       `<button type="submit" class="${cls}" id="standin-cashier-${outcome}">${label}</button></form>`
     const body =
-      `<h1>支付宝收银台</h1><p>订单 ${escapeHtml(order?.ordersn ?? '')}</p>` +
+      `<h1>${trade.payType === 3 ? '微信支付' : '支付宝'}收银台</h1><p>订单 ${escapeHtml(order?.ordersn ?? '')}</p>` +
       `<p>应付金额 <b id="standin-cashier-amount">¥${amount}</b></p>` +
       choice('success', '确认付款', 'ok') +
       choice('fail', '付款失败', 'no') +
@@ -125,6 +133,7 @@ export const paymentRoad = defineRoad<PaymentState>({
           token: randomBytes(12).toString('hex'),
           orderId: order.id,
           memberId: session.memberId,
+          payType: 2,
         }
         state.trades.set(trade.token, trade)
         return new URLSearchParams({
@@ -132,6 +141,31 @@ export const paymentRoad = defineRoad<PaymentState>({
           total_amount: yuanOf(order.payFen).toFixed(2),
           subject: order.items[0]?.name ?? order.ordersn,
         }).toString()
+      },
+    },
+    'goods.wxPay': {
+      member: true,
+      answer: ({ state, standin, session, params }) => {
+        const order = orderById(standin, params.orderId)
+        if (!order || order.memberId !== session.memberId) throw new Refusal(ORDER_NOT_FOUND)
+        if (order.orderStatus !== 0) throw new Refusal('订单已支付')
+        const trade: Trade = {
+          token: randomBytes(12).toString('hex'),
+          orderId: order.id,
+          memberId: session.memberId,
+          payType: 3,
+        }
+        state.trades.set(trade.token, trade)
+        // the record as the provider's server side prepares it; the timestamp comes as a text
+        return {
+          appId: 'wxstandin0000000',
+          nonceStr: randomBytes(8).toString('hex'),
+          package: 'Sign=WXPay',
+          partnerid: 'standin-partner',
+          timeStamp: String(Math.floor(standin.now() / 1000)),
+          sign: randomBytes(16).toString('hex'),
+          prepayId: trade.token,
+        }
       },
     },
   },

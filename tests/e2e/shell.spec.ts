@@ -137,7 +137,8 @@ test('the four tabs switch, and the browser back button goes back', async ({ app
 })
 
 test('a shared address opens its page, and back from it leads to the home tab', async ({ app, page }) => {
-  await app.open({ storage: { isFirst: '123' }, hash: '/pages_order/order/orderDetailPage?id=12' })
+  // signed in: the order detail is the member's own, a signed-out visitor is sent to sign in
+  await app.open({ storage: await app.signedInStorage(), hash: '/pages_order/order/orderDetailPage?id=12' })
   await app.expectTop('/pages_order/order/orderDetailPage')
   await page.goBack()
   await app.expectTop(HOME)
@@ -231,10 +232,7 @@ test('pages with pull-down refresh hear their hooks on the first and every later
   }
 })
 
-test('a double tap on a link opens its page once', async ({
-  app,
-  page,
-}) => {
+test('a double tap on a link opens its page once', async ({ app, page }) => {
   await app.open({ storage: { isFirst: '123' }, hash: '/pages_auth/login/loginPage' })
   const LOGIN = '/pages_auth/login/loginPage'
   await app.expectTop(LOGIN)

@@ -29,6 +29,7 @@ enableAutoUnmount(afterEach)
 const PAYLOADS = payloadText.split('\n').filter((line) => line.trim() !== '')
 const pages: Record<string, Component> = { ...orderPages, ...addressPages, ...cartPages }
 const BELOW = PAGE.goodsDetailPage
+const LEAD_TO = new Set<string>([PAGE.orderDetailPage, PAGE.orderListPage])
 
 type Responder = (op: string, body: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>
 
@@ -54,8 +55,10 @@ function startApp(respond: Responder) {
     path,
     meta: { isQuit: path === PAGE.homePage, isTabBar: path === PAGE.homePage },
     window: { navigationStyle: 'custom' },
-    // the page below stays a stub: the real goods detail would load a goods of its own
-    load: () => Promise.resolve(path === BELOW ? stub(path) : (pages[path] ?? stub(path))),
+    // the page below stays a stub (the real goods detail would load a goods of its own), and so
+    // do the pages these roads lead to, which are tested on their own
+    load: () =>
+      Promise.resolve(path === BELOW || LEAD_TO.has(path) ? stub(path) : (pages[path] ?? stub(path))),
   }))
   const appConfig = {
     tabBar: {

@@ -50,6 +50,33 @@ describe('the payment', () => {
     expect(c.heard).toEqual(['fail:fail', 'complete'])
   })
 
+  it('WeChat Pay hands its record to the cashier as it is', async () => {
+    const fetch = answerStart({ outcome: 'success' })
+    const record = {
+      appid: 'a',
+      noncestr: 'n',
+      package: 'p',
+      partnerid: 'q',
+      timestamp: 17,
+      sign: 's',
+      prepayid: 'pp',
+    }
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: record })).resolves.toBeUndefined()
+    const sent = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1]
+    expect(JSON.parse(String(sent.body))).toEqual({ provider: 'wxpay', orderInfo: record })
+  })
+
+  it.each([
+    ['Alipay with a record', 'alipay', { prepayid: 'pp' }],
+    ['WeChat Pay with an order text', 'wxpay', 'standin_trade_no=abc'],
+  ] as const)('%s fails without asking the cashier', async (_name, provider, orderInfo) => {
+    const fetch = answerStart({ outcome: 'success' })
+    const c = callbacks()
+    await expect(requestPayment({ provider, orderInfo, ...c })).rejects.toMatchObject({ cancelled: false })
+    expect(c.heard).toEqual(['fail:fail', 'complete'])
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
   it('the cashier page is a sandboxed frame over the app, and no other window answers for it', async () => {
     answerStart({ page: '/standin/cashier?trade=abc' })
     const c = callbacks()

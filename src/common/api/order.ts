@@ -71,6 +71,12 @@ export interface OrderRecord {
   phone?: string
   address?: string
   leaveMsg?: string
+  /** the reason given when the order was cancelled */
+  cancelMsg?: string
+  /** the order state again, under the name the pickup page reads */
+  status?: OrderStatus
+  /** when the pickup code stops holding */
+  endDate?: string | number
   returnType?: RefundReturnType
   returnReason?: string
 }

@@ -76,8 +76,12 @@ function cashierInFrame(page: string, nonce: string): Promise<PaymentOutcome> {
 
 /** Asks the stand-in for the payment: a decision set beforehand, or the cashier page to show. */
 async function standinPayment(options: PaymentOptions): Promise<PaymentOutcome> {
-  if (!cashierUrl || typeof options.orderInfo !== 'string')
-    throw failure('fail', 'requestPayment:fail no payment provider')
+  // Alipay takes the server's order text, WeChat Pay the record in the container's fields
+  const shaped =
+    options.provider === 'alipay'
+      ? typeof options.orderInfo === 'string'
+      : typeof options.orderInfo === 'object' && options.orderInfo !== null
+  if (!cashierUrl || !shaped) throw failure('fail', 'requestPayment:fail no payment provider')
   let reply: Response
   try {
     reply = await fetch(`${cashierUrl}/start`, {

@@ -1,0 +1,2 @@
+export { default as PictureUpload } from './PictureUpload.vue'
+export { createUploadPaths, type UploadPaths } from './uploadPaths'
