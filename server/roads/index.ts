@@ -11,6 +11,7 @@ import { addressRoad } from './address.ts'
 import { orderRoad } from './order.ts'
 import { paymentRoad } from './payment.ts'
 import { walletRoad } from './wallet.ts'
+import { groupBuyRoad } from './groupBuy.ts'
 
 export const ROADS: readonly AnyRoad[] = [
   membersRoad,
@@ -24,4 +25,5 @@ export const ROADS: readonly AnyRoad[] = [
   orderRoad,
   paymentRoad,
   walletRoad,
+  groupBuyRoad,
 ]
