@@ -104,7 +104,12 @@ function roundGoodsIds(standin: StandinState): number[] {
     .map((g) => g.id)
 }
 
-function roundAt(standin: StandinState, id: number, phase: Exclude<RoundPhase, 'none'>, seconds: number): Round {
+function roundAt(
+  standin: StandinState,
+  id: number,
+  phase: Exclude<RoundPhase, 'none'>,
+  seconds: number,
+): Round {
   const now = standin.now()
   const times =
     phase === 'opensIn'
@@ -124,7 +129,12 @@ function roundAt(standin: StandinState, id: number, phase: Exclude<RoundPhase, '
 
 const SEED_CARDS: readonly AmbassadorCard[] = [
   { id: 1, name: '形象大使卡', priceFen: fen(19990), img: picturePath('goods', 'ambassador-card-1') },
-  { id: 2, name: '形象大使卡（尊享）', priceFen: fen(100000), img: picturePath('goods', 'ambassador-card-2') },
+  {
+    id: 2,
+    name: '形象大使卡（尊享）',
+    priceFen: fen(100000),
+    img: picturePath('goods', 'ambassador-card-2'),
+  },
 ]
 
 const state = (standin: StandinState) => standin.of(groupBuyRoad)
@@ -150,7 +160,12 @@ const currentRound = (standin: StandinState): Round | null => {
 const joinedAlready = (s: GroupBuyState, memberId: number, roundId: number, goodsId: number) =>
   s.joins.some((j) => j.memberId === memberId && j.roundId === roundId && j.goodsId === goodsId)
 
-function roundGoodsRow(standin: StandinState, round: Round, goods: CatalogueGoods, memberId?: number): RoundGoods {
+function roundGoodsRow(
+  standin: StandinState,
+  round: Round,
+  goods: CatalogueGoods,
+  memberId?: number,
+): RoundGoods {
   const joined = memberId !== undefined && joinedAlready(state(standin), memberId, round.id, goods.id)
   return {
     id: goods.id,
@@ -173,8 +188,16 @@ function cardQuantity(params: Record_): number {
   return q
 }
 
-function keepPricing(ctx: MemberContext<GroupBuyState>, p: Omit<CardPricing, 'lcktk' | 'memberId' | 'used'>): CardPricing {
-  const pricing: CardPricing = { ...p, lcktk: randomBytes(12).toString('hex'), memberId: ctx.session.memberId, used: false }
+function keepPricing(
+  ctx: MemberContext<GroupBuyState>,
+  p: Omit<CardPricing, 'lcktk' | 'memberId' | 'used'>,
+): CardPricing {
+  const pricing: CardPricing = {
+    ...p,
+    lcktk: randomBytes(12).toString('hex'),
+    memberId: ctx.session.memberId,
+    used: false,
+  }
   ctx.state.pricings.set(pricing.lcktk, pricing)
   return pricing
 }
@@ -190,7 +213,8 @@ const cardPreview = (p: CardPricing): OrderPreview => ({
 /** The pricing a submission names: the member's own, of this kind, not used yet, for the same quantity. */
 function pricingOf(ctx: MemberContext<GroupBuyState>, kind: CardKind): CardPricing {
   const pricing = ctx.state.pricings.get(text(ctx.params.lcktk))
-  if (!pricing || pricing.memberId !== ctx.session.memberId || pricing.kind !== kind) throw new Refusal(PRICING_GONE)
+  if (!pricing || pricing.memberId !== ctx.session.memberId || pricing.kind !== kind)
+    throw new Refusal(PRICING_GONE)
   if (pricing.used) throw new Refusal(ALREADY_SUBMITTED)
   if (whole(ctx.params.quantity) !== pricing.quantity) throw new Refusal(QUANTITY_WRONG)
   requireAmount(ctx.params.amtGoods, pricing.goodsFen)
@@ -205,7 +229,14 @@ const CARD_PICTURE = {
 function cardOrder(
   ctx: MemberContext<GroupBuyState>,
   pricing: CardPricing,
-  fields: { name: string; img: string; payFen: Fen; payType: PayType; offlineType?: number; activityType: number },
+  fields: {
+    name: string
+    img: string
+    payFen: Fen
+    payType: PayType
+    offlineType?: number
+    activityType: number
+  },
   extra: Partial<StandinOrder> = {},
 ): StandinOrder {
   pricing.used = true
@@ -244,9 +275,16 @@ function submitGroupCard(ctx: MemberContext<GroupBuyState>, kind: 'recharge' | '
   const pricing = pricingOf(ctx, kind)
   requireAmount(ctx.params.amtTotalPay, pricing.goodsFen)
   if (Number(ctx.params.payType) !== 2) throw new Refusal('请选择支付方式')
-  if (kind === 'qualification' && ctx.state.qualified.has(ctx.session.memberId)) throw new Refusal('您已获得参与资格')
+  if (kind === 'qualification' && ctx.state.qualified.has(ctx.session.memberId))
+    throw new Refusal('您已获得参与资格')
   const name = kind === 'recharge' ? '拼团充值卡' : ctx.state.qualificationCard.name
-  const order = cardOrder(ctx, pricing, { name, img: CARD_PICTURE[kind], payFen: pricing.goodsFen, payType: 2, activityType: 1 })
+  const order = cardOrder(ctx, pricing, {
+    name,
+    img: CARD_PICTURE[kind],
+    payFen: pricing.goodsFen,
+    payType: 2,
+    activityType: 1,
+  })
   return { orderId: order.id }
 }
 
@@ -308,7 +346,13 @@ function cardPaid(standin: StandinState, order: StandinOrder): void {
   const s = state(standin)
   if (order.card?.kind === 'recharge') {
     moveGroupRecharge(standin, order.memberId, order.goodsFen)
-    s.movements.unshift({ memberId: order.memberId, type: 2, name: '充值', amount: order.goodsFen, createTime: standin.now() })
+    s.movements.unshift({
+      memberId: order.memberId,
+      type: 2,
+      name: '充值',
+      amount: order.goodsFen,
+      createTime: standin.now(),
+    })
   }
   if (order.card?.kind === 'qualification') s.qualified.add(order.memberId)
 }
@@ -367,7 +411,11 @@ export const groupBuyRoad = defineRoad<GroupBuyState>({
       answer: ({ state: s, standin, session, params }) => {
         if (!s.qualified.has(session.memberId)) throw new Refusal(NOT_QUALIFIED)
         const round = currentRound(standin)
-        if (!round || String(round.id) !== text(params.groupId) || roundStatusAt(round, standin.now()) !== 'open')
+        if (
+          !round ||
+          String(round.id) !== text(params.groupId) ||
+          roundStatusAt(round, standin.now()) !== 'open'
+        )
           throw new Refusal(ROUND_CLOSED)
         const goodsId = whole(params.goodsId)
         if (goodsId === undefined || !round.goodsIds.includes(goodsId)) throw new Refusal(GOODS_NOT_FOUND)
@@ -375,8 +423,20 @@ export const groupBuyRoad = defineRoad<GroupBuyState>({
         if (groupRechargeOf(standin, session.memberId) < round.priceFen) throw new Refusal(BALANCE_TOO_LOW)
         moveGroupRecharge(standin, session.memberId, fen(-round.priceFen))
         const now = standin.now()
-        s.joins.push({ partId: s.nextPartId++, memberId: session.memberId, roundId: round.id, goodsId, time: now })
-        s.movements.unshift({ memberId: session.memberId, type: 3, name: '消费', amount: round.priceFen, createTime: now })
+        s.joins.push({
+          partId: s.nextPartId++,
+          memberId: session.memberId,
+          roundId: round.id,
+          goodsId,
+          time: now,
+        })
+        s.movements.unshift({
+          memberId: session.memberId,
+          type: 3,
+          name: '消费',
+          amount: round.priceFen,
+          createTime: now,
+        })
         return null
       },
     },
@@ -392,7 +452,9 @@ export const groupBuyRoad = defineRoad<GroupBuyState>({
         // a round goods is joined from the list; only a won goods (type 2) is bought from its detail
         const won =
           text(params.type) === '2' &&
-          state(standin).joins.some((j) => j.memberId === session?.memberId && String(j.partId) === text(params.partId))
+          state(standin).joins.some(
+            (j) => j.memberId === session?.memberId && String(j.partId) === text(params.partId),
+          )
         return {
           goodsInfo: {
             ...goodsDetail(goods),
@@ -412,7 +474,13 @@ export const groupBuyRoad = defineRoad<GroupBuyState>({
       member: true,
       answer: (ctx) => {
         const quantity = cardQuantity(ctx.params)
-        return cardPreview(keepPricing(ctx, { kind: 'recharge', quantity, goodsFen: timesFen(ctx.state.cardPriceFen, quantity) }))
+        return cardPreview(
+          keepPricing(ctx, {
+            kind: 'recharge',
+            quantity,
+            goodsFen: timesFen(ctx.state.cardPriceFen, quantity),
+          }),
+        )
       },
     },
     'goods.buyCheckCard': {
@@ -429,7 +497,12 @@ export const groupBuyRoad = defineRoad<GroupBuyState>({
         const card = inMap(ctx.state.cards, ctx.params.cardId, CARD_NOT_FOUND)
         const quantity = cardQuantity(ctx.params)
         return cardPreview(
-          keepPricing(ctx, { kind: 'ambassador', quantity, goodsFen: timesFen(card.priceFen, quantity), cardId: card.id }),
+          keepPricing(ctx, {
+            kind: 'ambassador',
+            quantity,
+            goodsFen: timesFen(card.priceFen, quantity),
+            cardId: card.id,
+          }),
         )
       },
     },
@@ -445,7 +518,8 @@ export const groupBuyRoad = defineRoad<GroupBuyState>({
         if (!['none', 'opensIn', 'startPassed', 'open'].includes(phase))
           return reply.code(400).send({ error: 'phase: none, opensIn, startPassed or open' })
         const seconds = Number(body.seconds ?? 3600)
-        if (!Number.isFinite(seconds) || seconds < 0) return reply.code(400).send({ error: 'seconds: 0 or more' })
+        if (!Number.isFinite(seconds) || seconds < 0)
+          return reply.code(400).send({ error: 'seconds: 0 or more' })
         const id = (theRound(standin)?.id ?? 0) + 1
         s.round = phase === 'none' ? null : roundAt(standin, id, phase, seconds)
         return { round: s.round }
@@ -455,11 +529,13 @@ export const groupBuyRoad = defineRoad<GroupBuyState>({
     member: {
       run: ({ state: s, standin, body, reply }) => {
         const memberId = whole(body.memberId)
-        if (memberId === undefined || !memberById(standin, memberId)) return reply.code(400).send({ error: 'memberId' })
+        if (memberId === undefined || !memberById(standin, memberId))
+          return reply.code(400).send({ error: 'memberId' })
         if (body.qualified === true) s.qualified.add(memberId)
         if (body.qualified === false) s.qualified.delete(memberId)
         const rechargeFen = whole(body.rechargeFen)
-        if (rechargeFen !== undefined) moveGroupRecharge(standin, memberId, fen(rechargeFen - groupRechargeOf(standin, memberId)))
+        if (rechargeFen !== undefined)
+          moveGroupRecharge(standin, memberId, fen(rechargeFen - groupRechargeOf(standin, memberId)))
         return { ok: true }
       },
     },
@@ -480,7 +556,8 @@ export const groupBuyRoad = defineRoad<GroupBuyState>({
 })
 
 /** Accessors for tests and other roads. */
-export const isQualified = (standin: StandinState, memberId: number): boolean => state(standin).qualified.has(memberId)
+export const isQualified = (standin: StandinState, memberId: number): boolean =>
+  state(standin).qualified.has(memberId)
 export const joinsOf = (standin: StandinState, memberId: number): Join[] =>
   state(standin).joins.filter((j) => j.memberId === memberId)
 export const groupMovementsOf = (standin: StandinState, memberId: number): GroupMovement[] =>

@@ -33,11 +33,11 @@ async function openOver(app: AppDriver, memberId: number, route: string) {
 }
 
 const stackRoutes = (app: AppDriver) =>
-  app.page.evaluate(() =>
-    (window as unknown as Door).__qelvia.getCurrentPages().map((p) => p.route),
-  )
+  app.page.evaluate(() => (window as unknown as Door).__qelvia.getCurrentPages().map((p) => p.route))
 
-test('an unqualified member declines, then takes the qualification card, pays it and is not asked again', async ({ app }) => {
+test('an unqualified member declines, then takes the qualification card, pays it and is not asked again', async ({
+  app,
+}) => {
   await openOver(app, UNQUALIFIED, `${LIST}?activityId=2762`)
   await expect(dialog(app)).toContainText('您是否想要获得参与壹起来拼团活动资格')
   await app.page.screenshot({ path: '/tmp/i14/list-dialog.png' })
@@ -103,7 +103,9 @@ test('a declined card payment says so, never "购买成功", and credits nothing
   expect(groupRechargeOf(app.standin.state, QUALIFIED)).toBe(before)
 })
 
-test('joining the open round takes the round price once on a double tap and greys the row', async ({ app }) => {
+test('joining the open round takes the round price once on a double tap and greys the row', async ({
+  app,
+}) => {
   const before = groupRechargeOf(app.standin.state, QUALIFIED)
   await openOver(app, QUALIFIED, LIST)
   const first = app.pageOf(LIST).locator('[data-test="goods-row"]').first()
@@ -115,7 +117,11 @@ test('joining the open round takes the round price once on a double tap and grey
   expect(joinsOf(app.standin.state, QUALIFIED)).toHaveLength(1)
   expect(await requestsOf(app, 'goods.addGroupBigPart')).toBe(1)
   expect(groupRechargeOf(app.standin.state, QUALIFIED)).toBe(before - 9900)
-  expect(groupMovementsOf(app.standin.state, QUALIFIED)[0]).toMatchObject({ type: 3, name: '消费', amount: 9900 })
+  expect(groupMovementsOf(app.standin.state, QUALIFIED)[0]).toMatchObject({
+    type: 3,
+    name: '消费',
+    amount: 9900,
+  })
   // a greyed row asks nothing more
   await first.locator('[data-test="goods-join"]').click()
   expect(await requestsOf(app, 'goods.addGroupBigPart')).toBe(1)
@@ -125,12 +131,16 @@ test('a row opens the round goods detail', async ({ app }) => {
   await openOver(app, QUALIFIED, LIST)
   await app.pageOf(LIST).locator('[data-test="goods-name"]').first().click()
   await app.expectTop(PAGE.goodsDetailPage)
-  const [, top] = (await app.page.evaluate(() => (window as unknown as Door).__qelvia.getCurrentPages())).slice(-2)
+  const [, top] = (
+    await app.page.evaluate(() => (window as unknown as Door).__qelvia.getCurrentPages())
+  ).slice(-2)
   expect(top.query).toMatchObject({ groupBigId: expect.any(String), activityType: '1', groupType: '1' })
   expect(await stackRoutes(app)).toEqual([PAGE.homePage, LIST, PAGE.goodsDetailPage])
 })
 
-test('an ambassador card covered by both switches is submitted once and lowers fund and subsidy', async ({ app }) => {
+test('an ambassador card covered by both switches is submitted once and lowers fund and subsidy', async ({
+  app,
+}) => {
   const member = memberById(app.standin.state, QUALIFIED)!
   member.bigBalance = fen(11530)
   await openOver(app, QUALIFIED, `${CONFIRM}?activityType=3&cardId=1&quantity=1&price=199.9`)

@@ -1,11 +1,13 @@
 import type { GoodsRowGoods } from './types'
 
-const filled = (value: unknown) => value !== undefined && value !== null && value !== '' && Number(value) !== 0
+const filled = (value: unknown) =>
+  value !== undefined && value !== null && value !== '' && Number(value) !== 0
 
 /** The goods' own price, else the one the page gives, else the round price; shown as it came. */
 export function shownPrice(goods: GoodsRowGoods, price: number | undefined): number | string {
   for (const candidate of [goods.price, price, goods.groupBigPrice]) {
-    if (filled(candidate) && (typeof candidate === 'number' || typeof candidate === 'string')) return candidate
+    if (filled(candidate) && (typeof candidate === 'number' || typeof candidate === 'string'))
+      return candidate
   }
   return goods.groupBigPrice ?? 0
 }
