@@ -159,3 +159,57 @@ test('an ambassador card covered by both switches is submitted once and lowers f
   expect(after.rewardGold + after.shareGold).toBe(0)
   expect(after.bigBalance).toBe(0)
 })
+
+test.describe('the round turns as the stand-in reports it', () => {
+  /** Both clocks stand still until the test moves them together. */
+  async function openRound(app: AppDriver, phase: string, seconds?: number) {
+    await app.page.clock.install()
+    await app.standin.control('clock', { at: Date.now(), frozen: true })
+    await app.standin.control('groupBuy/phase', { phase, seconds })
+    await openOver(app, QUALIFIED, LIST)
+  }
+
+  async function moveClocks(app: AppDriver, ms: number) {
+    await app.standin.control('clock', { advanceMs: ms })
+    await app.page.clock.runFor(ms)
+  }
+
+  const title = (app: AppDriver) => on(app, LIST, 'count-title')
+  const countDown = (app: AppDriver) => on(app, LIST, 'count-down')
+
+  test('a round opening in seconds counts down, then opens', async ({ app }) => {
+    await openRound(app, 'opensIn', 5)
+    await expect(title(app)).toHaveText('未开团')
+    await expect(countDown(app)).toHaveText(/00\s*:\s*00\s*:\s*05/)
+    await expect(app.pageOf(LIST).locator('.goods-row__button--active')).toHaveCount(0)
+    await app.page.screenshot({ path: '/tmp/i14/list-opens-in.png' })
+    await moveClocks(app, 5000)
+    await expect(title(app)).toHaveText('开团中')
+    await expect(app.pageOf(LIST).locator('.goods-row__button--active')).toHaveCount(8)
+  })
+
+  test('a round past its start waits on the 30 s reload until the stand-in opens it', async ({ app }) => {
+    await openRound(app, 'startPassed')
+    await expect(title(app)).toHaveText('未开团')
+    await expect(countDown(app)).toHaveText(/00\s*:\s*00\s*:\s*00/)
+    const loads = await requestsOf(app, 'goods.listBybigGroup')
+    await moveClocks(app, 30_000)
+    await expect.poll(() => requestsOf(app, 'goods.listBybigGroup')).toBe(loads + 1)
+    await expect(title(app)).toHaveText('未开团')
+    await app.standin.control('groupBuy/phase', { phase: 'open', seconds: 600 })
+    await moveClocks(app, 30_000)
+    await expect(title(app)).toHaveText('开团中')
+    await moveClocks(app, 60_000)
+    expect(await requestsOf(app, 'goods.listBybigGroup')).toBe(loads + 2)
+  })
+
+  test('an open round ending on its count-down leaves no round to join', async ({ app }) => {
+    await openRound(app, 'open', 5)
+    await expect(title(app)).toHaveText('开团中')
+    await moveClocks(app, 5000)
+    await expect(on(app, LIST, 'no-round')).toBeVisible()
+    await expect(on(app, LIST, 'count-line')).toHaveCount(0)
+    await expect(on(app, LIST, 'card-price')).toHaveText('￥100')
+    await app.page.screenshot({ path: '/tmp/i14/list-no-round.png' })
+  })
+})
