@@ -7,4 +7,5 @@ run('node', ['bench/sizes.mjs', 'dist'])
 if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin', '--logLevel', 'warn'])) {
   run('npx', ['tsx', 'bench/homeLoad.ts'])
   run('npx', ['tsx', 'bench/ledgerAppend.ts'])
+  run('npx', ['tsx', 'bench/roundListLoad.ts'])
 }
