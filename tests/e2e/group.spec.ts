@@ -48,6 +48,8 @@ test('an unqualified member declines, then takes the qualification card, pays it
   await expect(dialog(app)).toBeVisible()
   await dialog(app).locator('.van-dialog__confirm').click()
   await app.expectTop(CONFIRM)
+  // the member was asked once per question: nothing is left over the confirmation
+  await expect(dialog(app)).toHaveCount(0)
   await expect(on(app, CONFIRM, 'card-name')).toHaveText('壹起来拼团资格卡')
   await expect(on(app, CONFIRM, 'total')).toHaveText('¥99')
   await expect(on(app, CONFIRM, 'deductions')).toHaveCount(0)

@@ -277,7 +277,13 @@ describe('the round list', () => {
     startApp((op) => (op === 'goods.listBybigGroup' ? ok(roundReply(1, -60, 600)) : ok(LACKING)))
     await open(LIST, { activityId: '2762' })
     expect(alerts).toHaveLength(1)
+    // while the member is being asked, another tap or check asks nothing more
     await tap('card-buy')
+    expect(alerts).toHaveLength(1)
+    alerts[0].cancel?.()
+    await tap('card-buy')
+    expect(alerts).toHaveLength(2)
+    alerts[1].cancel?.()
     await joinButton(0).trigger('click')
     await settle()
     expect(alerts).toHaveLength(3)
