@@ -17,6 +17,9 @@ import { userlogin } from '@/common/userlogin'
 import groupPages from '@/pages_group/index'
 import MyCountDown from '@/components/myCountDown/myCountDown.vue'
 import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import payloadText from '../fixtures/xss-payloads.txt?raw'
+
+const PAYLOADS = payloadText.split('\n').filter((line) => line.trim() !== '')
 
 enableAutoUnmount(afterEach)
 
@@ -586,5 +589,28 @@ describe('the card order confirmation', () => {
     await open(CONFIRM, ambassador)
     expect(view(CONFIRM).get('[data-test="switch-gold"]').classes()).toContain('van-switch--disabled')
     expect(view(CONFIRM).get('[data-test="switch-subsidy"]').classes()).not.toContain('van-switch--disabled')
+  })
+})
+
+describe('server and link texts on the group pages', () => {
+  beforeEach(() => userlogin.saveUserInfo(MEMBER as never))
+
+  it.each(PAYLOADS)('shows %s as text on the round list and the card confirmation', async (payload) => {
+    startApp((op) => {
+      if (op === 'goods.listBybigGroup')
+        return ok(roundReply(1, -60, 600, { price: payload, goods: [{ ...GOODS[0], name: payload }] }))
+      if (op === 'goods.buyCheckCard') return ok({ totalPay: 99, lcktk: 'Q' })
+      return ok(QUALIFIED)
+    })
+    await open(LIST)
+    const list = view(LIST)
+    expect(list.get('[data-test="goods-name"]').text()).toBe(payload.trim())
+    expect(list.get('[data-test="card-price"]').text()).toBe(`￥${payload}`.trim())
+    expect(list.find('[data-test="goods-name"] *').exists()).toBe(false)
+    await open(CONFIRM, { activityType: '1', type: '10', quantity: '1', price: payload, goodsName: payload })
+    const confirm = view(CONFIRM)
+    expect(confirm.get('[data-test="card-name"]').text()).toBe(payload.trim())
+    expect(confirm.find('[data-test="card-name"] *').exists()).toBe(false)
+    expect(document.querySelector('script:not([src]), img[onerror], svg[onload]')).toBeNull()
   })
 })
