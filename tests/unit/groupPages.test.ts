@@ -172,6 +172,17 @@ describe('the round list', () => {
     expect(count('goods.checkJoinGroupBig')).toBe(1)
   })
 
+  it('a load that sets the same count again starts it afresh', async () => {
+    // the server still reports the start 90 s away when the count has run out
+    startApp((op) => (op === 'goods.listBybigGroup' ? ok(roundReply(0, 90, 3600)) : ok(QUALIFIED)))
+    await open(LIST)
+    await pass(90_000)
+    expect(count('goods.listBybigGroup')).toBe(2)
+    expect(countDown()).toBe('00:01:30')
+    await pass(90_000)
+    expect(count('goods.listBybigGroup')).toBe(3)
+  })
+
   it('a round past its start but not open shows "未开团" and reloads every 30 s until a load finds it open', async () => {
     let loads = 0
     startApp((op) => {
