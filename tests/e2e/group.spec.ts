@@ -162,6 +162,23 @@ test('an ambassador card covered by both switches is submitted once and lowers f
   expect(after.bigBalance).toBe(0)
 })
 
+test('an ambassador card partly covered by the fund is paid at the cashier for the rest', async ({ app }) => {
+  await openOver(app, QUALIFIED, `${CONFIRM}?activityType=3&cardId=1&quantity=1&price=199.9`)
+  await on(app, CONFIRM, 'switch-gold').click()
+  await expect(on(app, CONFIRM, 'total')).toHaveText('¥115.30')
+  await on(app, CONFIRM, 'pay').click()
+  await app.expectTop(PAGE.payConfirmPage)
+  await expect(on(app, PAGE.payConfirmPage, 'pay-amount')).toHaveText('¥115.30')
+  await on(app, PAGE.payConfirmPage, 'confirm').click()
+  await expect(cashier(app).locator('#standin-cashier-amount')).toHaveText('¥115.30')
+  await cashier(app).locator('#standin-cashier-success').click()
+  await app.expectTop(PAGE.orderDetailPage)
+  const [order] = ordersOf(app.standin.state, QUALIFIED)
+  expect(order).toMatchObject({ payFen: 11530, orderStatus: 20, deductions: { gold: 8460 } })
+  const member = memberById(app.standin.state, QUALIFIED)!
+  expect(member.rewardGold + member.shareGold).toBe(0)
+})
+
 test.describe('the round turns as the stand-in reports it', () => {
   /** Both clocks stand still until the test moves them together. */
   async function openRound(app: AppDriver, phase: string, seconds?: number) {
