@@ -16,10 +16,13 @@ import { PAGE } from '@/common/routePaths'
 import { userlogin } from '@/common/userlogin'
 import groupPages from '@/pages_group/index'
 import MyCountDown from '@/components/myCountDown/myCountDown.vue'
+import { previewImage } from '@/platform/media'
 import { ok, scriptHttp, type ScriptedReply } from './helpers'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
 
 const PAYLOADS = payloadText.split('\n').filter((line) => line.trim() !== '')
+
+vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
 
 enableAutoUnmount(afterEach)
 
@@ -569,6 +572,18 @@ describe('the card order confirmation', () => {
       })
     },
   )
+
+  it('opens the qualification card picture full screen; the other cards open nothing', async () => {
+    startApp(() => ok({ totalPay: 99, lcktk: 'Q' }))
+    await open(CONFIRM, { activityType: '1', type: '10', quantity: '1', price: '99', goodsName: '资格卡' })
+    const shown = view(CONFIRM).get('[data-test="card-picture"]').attributes('src')
+    await tap('card-picture')
+    expect(vi.mocked(previewImage)).toHaveBeenCalledWith({ urls: [shown] })
+    vi.mocked(previewImage).mockClear()
+    await open(CONFIRM, { activityType: '1', quantity: '1', price: '100' })
+    await tap('card-picture')
+    expect(vi.mocked(previewImage)).not.toHaveBeenCalled()
+  })
 
   it('a group card at 0 says so and sends nothing', async () => {
     startApp((o) => (o === 'goods.buyCard' ? ok({ totalPay: 0, lcktk: 'G0' }) : ok(null)))
