@@ -23,15 +23,7 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'home.addVoteDetailInfo',
 
 
-  'goods.buyCard',
-  'goods.buyCheckCard',
-  'goods.buyCardAmb',
-  'goods.submitCardAmb',
-  'goods.submitCheckCardOrder',
-  'goods.submitRechargeOrder',
   'goods.choose',
-  'goods.checkJoinGroupBig',
-  'goods.addGroupBigPart',
   'goods.partListHeader',
   'goods.autoPartStatus',
   'goods.partListByPage',

@@ -19,6 +19,7 @@ import { memberCentreRoad } from './memberCentre.ts'
 import { devicesRoad } from './devices.ts'
 import { storefrontRoad } from './storefront.ts'
 import { hospitalRoad } from './hospital.ts'
+import { groupBuyRoad } from './groupBuy.ts'
 
 export const ROADS: readonly AnyRoad[] = [
   membersRoad,
@@ -40,4 +41,5 @@ export const ROADS: readonly AnyRoad[] = [
   devicesRoad,
   storefrontRoad,
   hospitalRoad,
+  groupBuyRoad,
 ]

@@ -324,7 +324,8 @@ export type AmbassadorCardOrder = CardOrderRecord & {
   shareMemberId?: Id
 }
 
-export type GroupCardOrder = CardOrderRecord & { groupId: Id }
+/** `groupId` is the round, absent when the round list had none to give */
+export type GroupCardOrder = CardOrderRecord & { groupId?: Id }
 
 export interface CardOrderReply {
   orderId: Id
@@ -357,6 +358,10 @@ export interface RoundGoods {
   name?: string
   imgs?: string
   groupPersons?: number
+  price?: number
+  groupBigPrice?: number
+  /** 0: the member may join the round with this goods */
+  buttonStatus?: number
   [field: string]: unknown
 }
 
