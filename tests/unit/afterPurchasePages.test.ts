@@ -1,25 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { type Component } from 'vue'
 import type { AxiosRequestConfig } from 'axios'
-import {
-  appEvents,
-  ContainerView,
-  createContainer,
-  getCurrentPages,
-  type AppConfig,
-  type Container,
-  type RouteEntry,
-} from '@/platform/container'
+import { appEvents, getCurrentPages, type Container } from '@/platform/container'
 import { requestPayment } from '@/platform/payment'
 import { qrPicture } from '@/platform/qrcode'
-import { i18n } from '@/common/i18n'
 import { queue } from '@/common/queue'
 import { PAGE } from '@/common/routePaths'
 import { userlogin } from '@/common/userlogin'
 import orderPages from '@/pages_order/index'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
-import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import { ok, type ScriptedReply } from './helpers'
+import { mountPageApp, type Responder } from './pageApp'
 
 vi.mock('@/platform/payment', () => ({ requestPayment: vi.fn() }))
 vi.mock('@/platform/qrcode', () => ({ qrPicture: vi.fn(async (text: string) => `data:qr,${text}`) }))
@@ -30,7 +22,6 @@ const PAYLOADS = payloadText.split('\n').filter((line) => line.trim() !== '')
 const pages: Record<string, Component> = { ...orderPages }
 const BELOW = PAGE.profilePage
 
-type Responder = (op: string, body: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>
 
 let toasts: string[]
 let alerts: { title: string; content: string; showCancel: boolean; confirm?: () => void }[]
@@ -38,32 +29,11 @@ let wrapper: VueWrapper
 let container: Container
 let sent: AxiosRequestConfig[]
 
-const stub = (path: string): Component => defineComponent({ render: () => h('div', { class: 'stub' }, path) })
-
 function startApp(respond: Responder) {
-  const paths = [...Object.keys(pages), BELOW, PAGE.loginPage, PAGE.editorBankPage, PAGE.homePage]
-  const routeTable: RouteEntry[] = paths.map((path) => ({
-    path,
-    meta: { isQuit: path === PAGE.homePage, isTabBar: path === PAGE.homePage },
-    window: { navigationStyle: 'custom' },
-    load: () => Promise.resolve(pages[path] ?? stub(path)),
-  }))
-  const appConfig = {
-    tabBar: {
-      list: [{ pagePath: PAGE.homePage.slice(1), text: '首页', iconPath: '', selectedIconPath: '' }],
-    },
-    preloadRule: {},
-  } as unknown as AppConfig
-  container = createContainer({ appConfig, routeTable })
-  wrapper = mount(ContainerView, {
-    props: { container },
-    attachTo: document.body,
-    global: { plugins: [i18n] },
-  })
-  sent = scriptHttp((config) => {
-    const body = (config.method === 'GET' ? config.params : config.data) as Record<string, unknown>
-    return respond(String(config.url).slice(1).replace('/', '.'), body ?? {})
-  }).sent
+  ;({ container, wrapper, sent } = mountPageApp(
+    { pages, routes: [BELOW, PAGE.loginPage, PAGE.editorBankPage], tabs: [PAGE.homePage] },
+    respond,
+  ))
 }
 
 async function settle() {

@@ -1,25 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, effectScope, h, type Component } from 'vue'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { effectScope, type Component } from 'vue'
 import type { AxiosRequestConfig } from 'axios'
-import {
-  ContainerView,
-  createContainer,
-  getCurrentPages,
-  type AppConfig,
-  type Container,
-  type RouteEntry,
-} from '@/platform/container'
+import { getCurrentPages, type Container } from '@/platform/container'
 import { storage } from '@/platform/storage'
 import { wechat } from '@/platform/wechat'
-import { i18n } from '@/common/i18n'
 import { queue } from '@/common/queue'
 import { appversion } from '@/common/appversion'
 import { userlogin } from '@/common/userlogin'
 import { isPassword, isPhone } from '@/composables/entryRules'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import pages from '@/pages_auth/index'
-import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import { ok, type ScriptedReply } from './helpers'
+import { mountPageApp, type Responder } from './pageApp'
 
 vi.mock('@/platform/wechat', () => ({
   wechat: { getProviders: vi.fn(), login: vi.fn(), getUserInfo: vi.fn() },
@@ -43,37 +36,17 @@ const VALID_PHONE = '13800138007'
 
 // ---- a small app over the real sign-in pages ----
 
-type Responder = (op: string, body: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>
 
 let toasts: string[]
 let wrapper: VueWrapper
 let container: Container
 let sent: AxiosRequestConfig[]
 
-const stub = (path: string): Component => defineComponent({ render: () => h('div', { class: 'stub' }, path) })
-
 function startApp(respond: Responder = () => ok(null)) {
-  const paths = [...Object.keys(pages), HOME, BELOW, AGREEMENT, PRIVACY]
-  const routeTable: RouteEntry[] = paths.map((path) => ({
-    path,
-    meta: { isQuit: path === HOME, isTabBar: path === HOME },
-    window: { navigationStyle: 'custom' },
-    load: () => Promise.resolve((pages as Record<string, Component>)[path] ?? stub(path)),
-  }))
-  const appConfig = {
-    tabBar: { list: [{ pagePath: HOME.slice(1), text: '首页', iconPath: '', selectedIconPath: '' }] },
-    preloadRule: {},
-  } as unknown as AppConfig
-  container = createContainer({ appConfig, routeTable })
-  wrapper = mount(ContainerView, {
-    props: { container },
-    attachTo: document.body,
-    global: { plugins: [i18n] },
-  })
-  sent = scriptHttp((config) => {
-    const body = (config.method === 'GET' ? config.params : config.data) as Record<string, unknown>
-    return respond(String(config.url).slice(1).replace('/', '.'), body ?? {})
-  }).sent
+  ;({ container, wrapper, sent } = mountPageApp(
+    { pages: pages as Record<string, Component>, routes: [BELOW, AGREEMENT, PRIVACY], tabs: [HOME] },
+    respond,
+  ))
 }
 
 /** Lets replies, navigations and renders run to their end. */

@@ -1,18 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { type Component } from 'vue'
 import type { AxiosRequestConfig } from 'axios'
-import {
-  ContainerView,
-  createContainer,
-  getCurrentPages,
-  type AppConfig,
-  type Container,
-  type RouteEntry,
-} from '@/platform/container'
+import { getCurrentPages, type Container } from '@/platform/container'
 import { useScanner } from '@/platform/scan'
 import { share } from '@/platform/wechat'
-import { i18n } from '@/common/i18n'
 import { queue } from '@/common/queue'
 import { appversion } from '@/common/appversion'
 import { userlogin } from '@/common/userlogin'
@@ -20,7 +12,8 @@ import { PAGE } from '@/common/routePaths'
 import mainPages from '@/pages/index'
 import userPages from '@/pages_user/index'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
-import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import { ok, type ScriptedReply } from './helpers'
+import { mountPageApp, type Responder } from './pageApp'
 
 vi.mock('@/platform/wechat', async (original) => ({
   ...(await original<typeof import('@/platform/wechat')>()),
@@ -34,44 +27,17 @@ const BELOW = PAGE.homePage
 const pages = { ...mainPages, ...userPages } as Record<string, Component>
 const PAYLOADS = payloadText.split('\n').filter((l) => l.trim() !== '')
 
-type Responder = (op: string, body: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>
 
 let toasts: string[]
 let wrapper: VueWrapper
 let container: Container
 let sent: AxiosRequestConfig[]
 
-const stub = (path: string): Component => defineComponent({ render: () => h('div', { class: 'stub' }, path) })
-
 function startApp(respond: Responder) {
-  const paths = [...new Set([...Object.keys(pages), ...Object.values(PAGE)])]
-  const routeTable: RouteEntry[] = paths.map((path) => ({
-    path,
-    meta: { isQuit: path === PROFILE || path === BELOW, isTabBar: path === PROFILE || path === BELOW },
-    window: { navigationStyle: 'custom' },
-    load: () => Promise.resolve(pages[path] ?? stub(path)),
-  }))
-  const appConfig = {
-    tabBar: {
-      list: [BELOW, PROFILE].map((p) => ({
-        pagePath: p.slice(1),
-        text: p,
-        iconPath: '',
-        selectedIconPath: '',
-      })),
-    },
-    preloadRule: {},
-  } as unknown as AppConfig
-  container = createContainer({ appConfig, routeTable })
-  wrapper = mount(ContainerView, {
-    props: { container },
-    attachTo: document.body,
-    global: { plugins: [i18n] },
-  })
-  sent = scriptHttp((config) => {
-    const body = (config.method === 'GET' ? config.params : config.data) as Record<string, unknown>
-    return respond(String(config.url).slice(1).replace('/', '.'), body ?? {})
-  }).sent
+  ;({ container, wrapper, sent } = mountPageApp(
+    { pages, routes: Object.values(PAGE), tabs: [BELOW, PROFILE] },
+    respond,
+  ))
 }
 
 async function settle() {

@@ -1,18 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { type Component } from 'vue'
 import type { AxiosRequestConfig } from 'axios'
-import {
-  appEvents,
-  ContainerView,
-  createContainer,
-  getCurrentPages,
-  type AppConfig,
-  type Container,
-  type RouteEntry,
-} from '@/platform/container'
+import { appEvents, getCurrentPages, type Container } from '@/platform/container'
 import { requestPayment } from '@/platform/payment'
-import { i18n } from '@/common/i18n'
 import { queue } from '@/common/queue'
 import { PAGE } from '@/common/routePaths'
 import { userlogin } from '@/common/userlogin'
@@ -20,7 +11,8 @@ import orderPages from '@/pages_order/index'
 import addressPages from '@/pages_address/index'
 import cartPages from '@/pages_cart/index'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
-import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import { ok, type ScriptedReply } from './helpers'
+import { mountPageApp, type Responder } from './pageApp'
 
 vi.mock('@/platform/payment', () => ({ requestPayment: vi.fn() }))
 
@@ -31,51 +23,24 @@ const pages: Record<string, Component> = { ...orderPages, ...addressPages, ...ca
 const BELOW = PAGE.goodsDetailPage
 const LEAD_TO = new Set<string>([PAGE.orderDetailPage, PAGE.orderListPage])
 
-type Responder = (op: string, body: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>
 
 let toasts: string[]
 let wrapper: VueWrapper
 let container: Container
 let sent: AxiosRequestConfig[]
 
-const stub = (path: string): Component => defineComponent({ render: () => h('div', { class: 'stub' }, path) })
-
 function startApp(respond: Responder) {
-  const paths = [
-    ...Object.keys(pages),
-    PAGE.homePage,
-    BELOW,
-    PAGE.orderDetailPage,
-    PAGE.zigeListPage,
-    PAGE.groupRecordPage,
-    PAGE.loginPage,
-    PAGE.orderListPage,
-  ]
-  const routeTable: RouteEntry[] = paths.map((path) => ({
-    path,
-    meta: { isQuit: path === PAGE.homePage, isTabBar: path === PAGE.homePage },
-    window: { navigationStyle: 'custom' },
-    // the page below stays a stub (the real goods detail would load a goods of its own), and so
-    // do the pages these roads lead to, which are tested on their own
-    load: () =>
-      Promise.resolve(path === BELOW || LEAD_TO.has(path) ? stub(path) : (pages[path] ?? stub(path))),
-  }))
-  const appConfig = {
-    tabBar: {
-      list: [{ pagePath: PAGE.homePage.slice(1), text: '首页', iconPath: '', selectedIconPath: '' }],
+  ;({ container, wrapper, sent } = mountPageApp(
+    {
+      pages,
+      routes: [BELOW, PAGE.zigeListPage, PAGE.groupRecordPage, PAGE.loginPage, ...LEAD_TO],
+      // the page below stays a stub (the real goods detail would load a goods of its own), and so
+      // do the pages these roads lead to, which are tested on their own
+      stubbed: [BELOW, ...LEAD_TO],
+      tabs: [PAGE.homePage],
     },
-    preloadRule: {},
-  } as unknown as AppConfig
-  container = createContainer({ appConfig, routeTable })
-  wrapper = mount(ContainerView, {
-    props: { container },
-    attachTo: document.body,
-    global: { plugins: [i18n] },
-  })
-  sent = scriptHttp((config) => {
-    const body = (config.method === 'GET' ? config.params : config.data) as Record<string, unknown>
-    return respond(String(config.url).slice(1).replace('/', '.'), body ?? {})
-  }).sent
+    respond,
+  ))
 }
 
 async function settle() {

@@ -1,17 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { type Component } from 'vue'
 import type { AxiosRequestConfig } from 'axios'
-import {
-  ContainerView,
-  createContainer,
-  getCurrentPages,
-  type AppConfig,
-  type Container,
-  type RouteEntry,
-} from '@/platform/container'
+import { getCurrentPages, type Container } from '@/platform/container'
 import { wechat } from '@/platform/wechat'
-import { i18n } from '@/common/i18n'
 import { queue } from '@/common/queue'
 import { PAGE } from '@/common/routePaths'
 import { userlogin } from '@/common/userlogin'
@@ -25,7 +17,8 @@ import {
 } from '@/pages_set/settingsRules'
 import { hasHelpContent, readHelpEntry } from '@/pages_set/help/helpEntry'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
-import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import { ok, type ScriptedReply } from './helpers'
+import { mountPageApp, type Responder } from './pageApp'
 
 vi.mock('@/platform/wechat', () => ({
   wechat: { getProviders: vi.fn(), login: vi.fn(), getUserInfo: vi.fn() },
@@ -42,39 +35,19 @@ const WX_RESULT = { openid: 'wx-open', unionid: 'wx-union', access_token: 'wx-ac
 
 // ---- a small app over the real settings pages ----
 
-type Responder = (op: string, body: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>
 
 let toasts: string[]
 let wrapper: VueWrapper
 let container: Container
 let sent: AxiosRequestConfig[]
 
-const stub = (path: string): Component => defineComponent({ render: () => h('div', { class: 'stub' }, path) })
 const fail = (detail: string): ScriptedReply => ({ status: 200, data: { status: 0, detail } })
 
 function startApp(respond: Responder = () => ok(null)) {
-  const routeTable: RouteEntry[] = Object.values(PAGE).map((path) => ({
-    path,
-    meta: { isQuit: path === PAGE.homePage, isTabBar: path === PAGE.homePage },
-    window: { navigationStyle: 'custom' },
-    load: () => Promise.resolve((pages as Record<string, Component>)[path] ?? stub(path)),
-  }))
-  const appConfig = {
-    tabBar: {
-      list: [{ pagePath: PAGE.homePage.slice(1), text: '首页', iconPath: '', selectedIconPath: '' }],
-    },
-    preloadRule: {},
-  } as unknown as AppConfig
-  container = createContainer({ appConfig, routeTable })
-  wrapper = mount(ContainerView, {
-    props: { container },
-    attachTo: document.body,
-    global: { plugins: [i18n] },
-  })
-  sent = scriptHttp((config) => {
-    const body = (config.method === 'GET' ? config.params : config.data) as Record<string, unknown>
-    return respond(String(config.url).slice(1).replace('/', '.'), body ?? {})
-  }).sent
+  ;({ container, wrapper, sent } = mountPageApp(
+    { pages: pages as Record<string, Component>, routes: Object.values(PAGE), tabs: [PAGE.homePage] },
+    respond,
+  ))
 }
 
 async function settle() {

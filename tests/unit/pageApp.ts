@@ -1,0 +1,80 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import type { AxiosRequestConfig } from 'axios'
+import {
+  ContainerView,
+  createContainer,
+  type AppConfig,
+  type Container,
+  type RouteEntry,
+  type RouteWindow,
+} from '@/platform/container'
+import { i18n } from '@/common/i18n'
+import { scriptHttp, type ScriptedReply } from './helpers'
+
+/** Answers a request by its operation ("group.op") and its query or body. */
+export type Responder = (
+  op: string,
+  params: Record<string, unknown>,
+) => ScriptedReply | Promise<ScriptedReply>
+
+export interface PageAppOptions {
+  /** the real pages under test, by route */
+  pages: Record<string, Component>
+  /** further routes, each a stub that names itself */
+  routes?: readonly string[]
+  /** routes that stay stubs although `pages` has them (pages tested on their own) */
+  stubbed?: readonly string[]
+  /** the tab routes, which also quit the app */
+  tabs?: readonly string[]
+  /** routes that quit the app without being tabs */
+  quits?: readonly string[]
+  /** a route's window (default: its own navigation bar) */
+  window?: (path: string) => RouteWindow
+}
+
+export interface PageApp {
+  container: Container
+  wrapper: VueWrapper
+  /** every request sent, in order */
+  sent: AxiosRequestConfig[]
+}
+
+export const stubPage = (path: string): Component =>
+  defineComponent({ render: () => h('div', { class: 'stub' }, path) })
+
+/** The operation a request asks for, "group.op". */
+export const operationOf = (config: AxiosRequestConfig) => String(config.url).slice(1).replace('/', '.')
+
+/** A request's query (GET) or body. */
+export const paramsOf = (config: AxiosRequestConfig) =>
+  ((config.method === 'GET' ? config.params : config.data) ?? {}) as Record<string, unknown>
+
+/**
+ * A small app over real pages: the page framework with its view mounted, and the HTTP client
+ * scripted so that each request is answered by `respond`.
+ */
+export function mountPageApp(options: PageAppOptions, respond: Responder): PageApp {
+  const { pages, routes = [], stubbed = [], tabs = [], quits = [] } = options
+  const paths = [...new Set([...Object.keys(pages), ...routes, ...tabs])]
+  const routeTable: RouteEntry[] = paths.map((path) => ({
+    path,
+    meta: { isQuit: tabs.includes(path) || quits.includes(path), isTabBar: tabs.includes(path) },
+    window: options.window?.(path) ?? { navigationStyle: 'custom' },
+    load: () => Promise.resolve(stubbed.includes(path) ? stubPage(path) : (pages[path] ?? stubPage(path))),
+  }))
+  const appConfig = {
+    tabBar: {
+      list: tabs.map((t) => ({ pagePath: t.slice(1), text: t, iconPath: '', selectedIconPath: '' })),
+    },
+    preloadRule: {},
+  } as unknown as AppConfig
+  const container = createContainer({ appConfig, routeTable })
+  const wrapper = mount(ContainerView, {
+    props: { container },
+    attachTo: document.body,
+    global: { plugins: [i18n] },
+  })
+  const { sent } = scriptHttp((config) => respond(operationOf(config), paramsOf(config)))
+  return { container, wrapper, sent }
+}
