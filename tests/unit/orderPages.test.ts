@@ -23,7 +23,6 @@ const pages: Record<string, Component> = { ...orderPages, ...addressPages, ...ca
 const BELOW = PAGE.goodsDetailPage
 const LEAD_TO = new Set<string>([PAGE.orderDetailPage, PAGE.orderListPage])
 
-
 let toasts: string[]
 let wrapper: VueWrapper
 let container: Container
