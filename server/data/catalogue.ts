@@ -1,5 +1,5 @@
 /**
- * The storefront's catalogue: categories, goods with their specifications and SKUs, comments
+ * The storefront's catalogue: categories, goods with their options (规格) and SKUs, comments
  * and banners of both malls. Prices are kept in fen; the reply records (in yuan) are made by
  * the builders at the end, typed by the app's own records.
  */
@@ -33,7 +33,7 @@ export interface SpecGroup {
 export interface CatalogueSku {
   id: number
   goodsId: number
-  /** specification name → value */
+  /** option name → value */
   spec: Record<string, string>
   /** what the member pays in money: the whole price, or the cash part of exchange goods */
   price: Fen
@@ -294,7 +294,7 @@ function buildCatalogue(): Catalogue {
     seed.names.forEach((name, index) => {
       const id = ++goodsId
       const next = sequence(id * 7919)
-      // alternate goods carry one specification dimension, the others both of their category
+      // alternate goods carry one option dimension, the others both of their category
       const specs = (index % 2 === 0 || !seed.specs[1] ? [seed.specs[0]] : seed.specs) as SpecGroup[]
       const exchange = seed.category.mallType === 1
       const skus = combinations(specs).map((spec, n) => {

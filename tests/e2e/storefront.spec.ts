@@ -71,7 +71,7 @@ test('the mall tab filters by category and price and pages to the end', async ({
   expect(amounts).toEqual([...amounts].sort((a, b) => b - a))
 })
 
-test('a two-dimension specification goes into the cart and the badge counts it', async ({ app, standin }) => {
+test('a two-dimension option goes into the cart and the badge counts it', async ({ app, standin }) => {
   const { storage, memberId } = await signedIn(app)
   const token = String(storage['app-token'])
   await app.open({ storage, hash: MALL })

@@ -41,7 +41,7 @@ describe('the seeded catalogue', () => {
     expect(new Set(goods.map((g) => g.id)).size).toBe(goods.length)
   })
 
-  it('gives every goods SKUs for exactly the combinations of its specifications', () => {
+  it('gives every goods SKUs for exactly the combinations of its options', () => {
     const dimensions = new Set(goods.map((g) => g.specs.length))
     expect(dimensions).toEqual(new Set([1, 2]))
     for (const g of goods) {

@@ -1,13 +1,13 @@
 import type { SkuRecord } from '@/common/api/goods'
 
-/** One specification group as the page shows it: its values and the one chosen. */
+/** One option group (规格) as the page shows it: its values and the one chosen. */
 export interface SpecGroup {
   name: string
   list: string[]
   selectedText?: string
 }
 
-/** The specification groups of a goods record's `configSpec` text; anything malformed is none. */
+/** The option groups of a goods record's `configSpec` text; anything malformed is none. */
 export function parseSpecGroups(configSpec: unknown): SpecGroup[] {
   if (typeof configSpec !== 'string' || configSpec === '') return []
   let parsed: unknown

@@ -222,7 +222,7 @@ export interface SkuLine {
   snaptImg?: string
 }
 
-/** The chosen values of a specification text, in the order of its keys, joined by ",". */
+/** The chosen values of an option (规格) text, in the order of its keys, joined by ",". */
 export function skuAttr(skuName: string | null | undefined): string {
   if (!skuName) return ''
   try {
