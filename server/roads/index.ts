@@ -18,6 +18,7 @@ import { beansRoad } from './beans.ts'
 import { memberCentreRoad } from './memberCentre.ts'
 import { devicesRoad } from './devices.ts'
 import { groupBuyRoad } from './groupBuy.ts'
+import { groupCentreRoad } from './groupCentre.ts'
 
 export const ROADS: readonly AnyRoad[] = [
   membersRoad,
@@ -38,4 +39,5 @@ export const ROADS: readonly AnyRoad[] = [
   memberCentreRoad,
   devicesRoad,
   groupBuyRoad,
+  groupCentreRoad,
 ]
