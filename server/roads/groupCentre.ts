@@ -103,14 +103,12 @@ const reviewState = (state: 10 | 20 | -1): 0 | 10 | -10 => (state === 20 ? 10 : 
 function withdrawalsOf(standin: StandinState, memberId: number): SeedWithdrawal[] {
   const made = applicationsOf(standin, memberId)
     .filter((a) => a.amtType === 3 || a.amtType === 4)
-    .map(
-      (a): SeedWithdrawal => ({
-        amtType: a.amtType as 3 | 4,
-        status: reviewState(a.state),
-        amount: a.amount,
-        createTime: a.createTime,
-      }),
-    )
+    .map((a): SeedWithdrawal => ({
+      amtType: a.amtType as 3 | 4,
+      status: reviewState(a.state),
+      amount: a.amount,
+      createTime: a.createTime,
+    }))
   return [...made, ...centreOf(standin, memberId).withdrawals].sort((a, b) => b.createTime - a.createTime)
 }
 
@@ -124,9 +122,7 @@ export const totalWithdrawOf = (standin: StandinState, memberId: number): Fen =>
 function movementsOf(standin: StandinState, memberId: number, kind: MoneyKind): CentreMovement[] {
   const own = centreOf(standin, memberId).movements.filter((m) => m.kind === kind)
   const rounds: CentreMovement[] =
-    kind === 'recharge'
-      ? groupMovementsOf(standin, memberId).map((m) => ({ kind, ...m }))
-      : []
+    kind === 'recharge' ? groupMovementsOf(standin, memberId).map((m) => ({ kind, ...m })) : []
   return [...own, ...rounds].sort((a, b) => b.createTime - a.createTime)
 }
 
@@ -406,7 +402,12 @@ export const groupCentreRoad = defineRoad<GroupCentreState>({
       answer: (ctx) =>
         withdrawalsOf(ctx.standin, ctx.session.memberId)
           .filter((w) => monthOf(w.createTime) === text(ctx.params.time))
-          .map((w) => ({ amtType: w.amtType, status: w.status, amount: yuanOf(w.amount), createTime: w.createTime })),
+          .map((w) => ({
+            amtType: w.amtType,
+            status: w.status,
+            amount: yuanOf(w.amount),
+            createTime: w.createTime,
+          })),
     },
     'goods.getExchangeInfo': {
       member: true,

@@ -173,7 +173,13 @@ describe('group orders', () => {
   })
 
   it('counts the lines and shows the total, 0 when missing', () => {
-    const line = { snaptImg: '/a.png,/b.png', snaptGname: '水光', priceMkt: 99, skuName: '{"规格":"标准"}', quantity: 1 }
+    const line = {
+      snaptImg: '/a.png,/b.png',
+      snaptGname: '水光',
+      priceMkt: 99,
+      skuName: '{"规格":"标准"}',
+      quantity: 1,
+    }
     expect(readGroupOrder({ detailList: [line, line], showAmt: 198 })!.total).toBe('共2件  合计：198元')
     expect(readGroupOrder({ detailList: [line] })!.total).toBe('共1件  合计：0元')
     expect(readGroupOrder({ detailList: 'x', showAmt: '' })!.total).toBe('共0件  合计：0元')
@@ -241,4 +247,3 @@ describe('month and day texts', () => {
     expect(monthLine(month)).toBe(line)
   })
 })
-

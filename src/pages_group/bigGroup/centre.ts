@@ -15,7 +15,11 @@ export const monthText = (d: Date = new Date()): string => `${d.getFullYear()}-$
 export const dayText = (d: Date = new Date()): string => `${monthText(d)}-${two(d.getDate())}`
 
 /** A picker's choice joined with "-", month and day always with two digits. */
-export function pickedText(picked: { year: string | number; month: string | number; day?: string | number }): string {
+export function pickedText(picked: {
+  year: string | number
+  month: string | number
+  day?: string | number
+}): string {
   const parts = [String(picked.year), two(Number(picked.month))]
   if (picked.day !== undefined) parts.push(two(Number(picked.day)))
   return parts.join('-')
@@ -91,7 +95,11 @@ export function readPartHeader(reply: unknown): PartHeaderView {
 
 /** An amount "as the server sends it": a number or a plain decimal text; anything else absent. */
 export const shownAmount = (v: unknown): number | string | undefined =>
-  typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && asNumber(v) !== undefined ? v.trim() : undefined
+  typeof v === 'number' && Number.isFinite(v)
+    ? v
+    : typeof v === 'string' && asNumber(v) !== undefined
+      ? v.trim()
+      : undefined
 
 /** Which history the history page shows: 0 recharge balance, 1 subsidy, 2 withdrawals. */
 export type HistoryKind = '0' | '1' | '2'
@@ -121,7 +129,10 @@ const MOVES: Record<number, Partial<Record<'0' | '1', [sign: string, color: stri
 }
 
 /** A movement row of the recharge-balance (0) or subsidy (1) history. */
-export function movementView(kind: '0' | '1', row: { type?: unknown; name?: unknown; amount?: unknown }): MovementView {
+export function movementView(
+  kind: '0' | '1',
+  row: { type?: unknown; name?: unknown; amount?: unknown },
+): MovementView {
   const type = row.type
   let label = String(enumValueByKey(type, PROFIT_TYPE) ?? '')
   if (kind === '0' && type === PROFIT_TYPE.CONSUPTION.value) label += ' ' + (asText(row.name) ?? '')
@@ -140,7 +151,11 @@ export interface WithdrawalView {
 }
 
 /** A withdrawal row: what was withdrawn, its review badge, and the amount with "-" in the badge's colour. */
-export function withdrawalView(row: { amtType?: unknown; status?: unknown; amount?: unknown }): WithdrawalView {
+export function withdrawalView(row: {
+  amtType?: unknown
+  status?: unknown
+  amount?: unknown
+}): WithdrawalView {
   const textColor = enumValueByKey(row.status, NEW_WITHDRAWAL_TYPE, 'textColor')
   const bgColor = enumValueByKey(row.status, NEW_WITHDRAWAL_TYPE, 'bgCorlor')
   return {
@@ -171,7 +186,11 @@ const PLAIN_AMOUNT = /^\d+(\.\d+)?$/
 /** Exact fen of a plain decimal text (digits beyond the fen count, so 10.001 is no multiple of 10). */
 function thousandthsOf(written: string): bigint {
   const [whole, decimals = ''] = written.split('.')
-  return BigInt(whole) * 1000n + BigInt((decimals + '000').slice(0, 3)) + (/[1-9]/.test(decimals.slice(3)) ? 1n : 0n)
+  return (
+    BigInt(whole) * 1000n +
+    BigInt((decimals + '000').slice(0, 3)) +
+    (/[1-9]/.test(decimals.slice(3)) ? 1n : 0n)
+  )
 }
 
 /** The exchange checks in their order; null when the amount may be sent. */
@@ -185,7 +204,11 @@ export function exchangeRefusal(amount: string, available: string): string | nul
 }
 
 /** The state text of a group order. */
-export function groupOrderState(order: { deliveryType?: unknown; cardStatus?: unknown; nu?: unknown }): string {
+export function groupOrderState(order: {
+  deliveryType?: unknown
+  cardStatus?: unknown
+  nu?: unknown
+}): string {
   const delivery = asInteger(order.deliveryType)
   if (delivery === 1 && asInteger(order.cardStatus) === 0) return '待核销'
   if (!asFilledText(order.nu) && delivery === 2) return '待发货'

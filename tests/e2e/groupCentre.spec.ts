@@ -1,0 +1,121 @@
+import { test, expect, type AppDriver } from './fixtures'
+import { PAGE } from '../../src/common/routePaths.ts'
+
+const VERIFIED = 5
+const UNVERIFIED = 51
+const CENTRE = PAGE.userPage
+const PROFIT = PAGE.profitPage
+const EXCHANGE = PAGE.exchangePage
+
+type Door = Window & {
+  __qelvia: {
+    navigate(o: { url: string; kind: string }): Promise<void>
+    getCurrentPages(): { route: string; query: Record<string, string> }[]
+  }
+}
+
+/** The page of a route the member sees (the stack may hold two of them). */
+const shown = (app: AppDriver, route: string) => app.page.locator(`.qlv-page[data-route="${route}"]:visible`)
+const on = (app: AppDriver, route: string, name: string) => shown(app, route).locator(`[data-test="${name}"]`)
+
+async function expectTop(app: AppDriver, route: string) {
+  await expect(shown(app, route)).toBeVisible()
+  await expect.poll(() => app.topRoute()).toBe(route)
+}
+const dialog = (app: AppDriver) => app.page.locator('.van-dialog:visible')
+const shot = (app: AppDriver, name: string) => app.page.screenshot({ path: `/tmp/i15/${name}.png` })
+
+/** Opens the home tab as `memberId`, then `route` over it. */
+async function openOver(app: AppDriver, memberId: number, route: string) {
+  await app.open({ storage: await app.signedInStorage(memberId), hash: PAGE.homePage })
+  await app.page.waitForFunction(() => !!(window as unknown as Door).__qelvia?.navigate)
+  await app.page.evaluate((url) => (window as unknown as Door).__qelvia.navigate({ url, kind: 'to' }), route)
+  await expectTop(app, route.split('?')[0])
+}
+
+const stackRoutes = (app: AppDriver) =>
+  app.page.evaluate(() => (window as unknown as Door).__qelvia.getCurrentPages().map((p) => p.route))
+
+test('a member exchanges 30 into the subsidy and sees both figures and histories move', async ({ app, standin }) => {
+  await standin.control('groupCentre/figures', { memberId: VERIFIED, rechargeFen: 30000, subsidyFen: 5000 })
+  await openOver(app, VERIFIED, CENTRE)
+  await expect(on(app, CENTRE, 'figure-recharge')).toHaveText('300')
+  await expect(on(app, CENTRE, 'figure-subsidy')).toHaveText('50')
+  await shot(app, 'centre')
+
+  await on(app, CENTRE, 'to-recharge').click()
+  await expectTop(app, PROFIT)
+  await expect(on(app, PROFIT, 'profit-amount')).toHaveText('300')
+  await expect(on(app, PROFIT, 'profit-row').first()).toBeVisible()
+  await shot(app, 'profit-recharge')
+
+  await on(app, PROFIT, 'to-exchange').click()
+  await expectTop(app, EXCHANGE)
+  await expect(on(app, EXCHANGE, 'exchange-available')).toHaveText('当前可兑换金额300元')
+  await on(app, EXCHANGE, 'exchange-amount').fill('30')
+  await shot(app, 'exchange')
+  await on(app, EXCHANGE, 'exchange-submit').click()
+  await on(app, EXCHANGE, 'exchange-submit').click()
+  await expect(app.toast()).toHaveText('兑换成功')
+  await expectTop(app, CENTRE)
+  await expect(on(app, CENTRE, 'figure-recharge')).toHaveText('270')
+  await expect(on(app, CENTRE, 'figure-subsidy')).toHaveText('80')
+  expect(await stackRoutes(app)).toEqual([PAGE.homePage, CENTRE, PROFIT, CENTRE])
+  const exchanges = await standin.read<unknown[]>('requests', { operation: 'goods.getExchangeInfo' })
+  expect(exchanges).toHaveLength(1)
+
+  await on(app, CENTRE, 'figure-subsidy').click()
+  await expectTop(app, PROFIT)
+  const first = on(app, PROFIT, 'profit-row').first()
+  await expect(first.locator('[data-test="row-label"]')).toHaveText('余额兑换')
+  await expect(first.locator('[data-test="row-amount"]')).toHaveText('+30')
+  await shot(app, 'profit-subsidy')
+})
+
+test('a member deposits a won item, is held back for two seconds, and finds it "寄存" in the records', async ({
+  app,
+  standin,
+}) => {
+  await openOver(app, VERIFIED, CENTRE)
+  await on(app, CENTRE, 'to-records').click()
+  await expectTop(app, PAGE.groupRecordPage)
+  await expect(on(app, PAGE.groupRecordPage, 'group-record').first()).toBeVisible()
+  await shot(app, 'records')
+  await on(app, PAGE.groupRecordPage, 'to-win-list').click()
+  await expectTop(app, PAGE.winGroupPage)
+  await expect(on(app, PAGE.winGroupPage, 'month-count')).toContainText('本月累计拼中')
+  await shot(app, 'win-list')
+  await on(app, PAGE.winGroupPage, 'to-win-buy').click()
+  await expectTop(app, PAGE.groupWinBuyPage)
+  const items = on(app, PAGE.groupWinBuyPage, 'win-item')
+  await expect(items).toHaveCount(5)
+  await shot(app, 'win-buy')
+
+  const name = await items.first().locator('[data-test="goods-name"]').textContent()
+  await items.first().locator('[data-test="deposit"]').click()
+  await expect(dialog(app)).toContainText('确定寄存吗？')
+  await dialog(app).locator('.van-dialog__confirm').click()
+  await expect(items).toHaveCount(4)
+  await items.first().locator('[data-test="deposit"]').click()
+  await expect(app.toast()).toHaveText('订单处理中，两秒后再试～')
+  await expect(dialog(app)).toHaveCount(0)
+  expect(await standin.read<unknown[]>('requests', { operation: 'goods.cancelPay' })).toHaveLength(1)
+
+  const centre = await standin.read<{ parts: { partId: number; status: number }[]; frozenFen: number }>('groupCentre/of', {
+    memberId: String(VERIFIED),
+  })
+  expect(centre.frozenFen).toBe(3000 + 9900)
+  const deposit = (await standin.read<{ body: { partId: number } }[]>('requests', { operation: 'goods.cancelPay' }))[0]
+  const depositedId = Number(deposit.body.partId)
+  await app.page.goBack()
+  await app.page.goBack()
+  await expectTop(app, PAGE.groupRecordPage)
+  await app.page.reload()
+  await expectTop(app, PAGE.groupRecordPage)
+  const deposits = centre.parts.filter((p) => p.status === 1).length
+  const tags = on(app, PAGE.groupRecordPage, 'record-tag').filter({ hasText: /^寄存$/ })
+  await expect(tags).toHaveCount(deposits)
+  const deposited = on(app, PAGE.groupRecordPage, 'group-record').nth(centre.parts.findIndex((p) => p.partId === depositedId))
+  await expect(deposited.locator('[data-test="record-name"]')).toHaveText(name ?? '')
+  await expect(deposited.locator('[data-test="record-tag"]')).toHaveText('寄存')
+})
