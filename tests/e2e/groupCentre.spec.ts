@@ -1,5 +1,7 @@
 import { test, expect, type AppDriver } from './fixtures'
 import { PAGE } from '../../src/common/routePaths.ts'
+import { catalogueRoad } from '../../server/roads/catalogue.ts'
+import { devicesRoad } from '../../server/roads/devices.ts'
 
 const VERIFIED = 5
 const UNVERIFIED = 51
@@ -189,4 +191,176 @@ test('a member withdraws the subsidy: first to the authentication, then through 
   )
   const after = await standin.read<{ subsidyFen: number }>('groupCentre/of', { memberId: String(UNVERIFIED) })
   expect(after.subsidyFen).toBe(5000)
+})
+
+test('a member buys a won item through its goods and the order confirmation and lands on the records with it "已购买"', async ({
+  app,
+  standin,
+}) => {
+  await openOver(app, VERIFIED, PAGE.groupWinBuyPage)
+  const items = on(app, PAGE.groupWinBuyPage, 'win-item')
+  await expect(items).toHaveCount(5)
+  await items.first().locator('[data-test="buy"]').click()
+  await expectTop(app, PAGE.groupBuyList)
+  await expect(on(app, PAGE.groupBuyList, 'win-goods').first()).toBeVisible()
+  await shot(app, 'win-goods')
+  await on(app, PAGE.groupBuyList, 'win-goods').first().locator('[data-test="goods-buy"]').click()
+  await expect.poll(() => app.topRoute()).toBe(PAGE.goodsDetailPage)
+  const detail = await app.page.evaluate(
+    () => (window as unknown as Door).__qelvia.getCurrentPages().at(-1)!.query,
+  )
+  expect(detail).toMatchObject({ activityType: '1', groupType: '2' })
+  // the purchase list left the stack for the goods
+  expect(await stackRoutes(app)).toEqual([PAGE.homePage, PAGE.groupWinBuyPage, PAGE.goodsDetailPage])
+
+  // the goods detail leads on to the confirmation with the goods' first specification
+  const goods = standin.state.of(catalogueRoad).goods.get(Number(detail.id))!
+  const sku = goods.skus[0]
+  const goodsInfo = {
+    id: sku.id,
+    skuName: JSON.stringify(sku.spec),
+    priceMkt: sku.price / 100,
+    quantity: 1,
+    goodsName: goods.name,
+    skuImg: sku.img,
+  }
+  const query = new URLSearchParams({
+    activityType: '1',
+    orderType: '3',
+    groupId: detail.groupBigId,
+    goodsId: String(goods.id),
+    skuId: String(sku.id),
+    partId: detail.partId,
+    quantity: '1',
+    goodsInfo: JSON.stringify(goodsInfo),
+  })
+  await app.page.evaluate(
+    (url) => (window as unknown as Door).__qelvia.navigate({ url, kind: 'redirect' }),
+    `${PAGE.confirmOrderPage}?${query}`,
+  )
+  await expectTop(app, PAGE.confirmOrderPage)
+  await on(app, PAGE.confirmOrderPage, 'submit').click()
+  await expectTop(app, PAGE.groupRecordPage)
+  const centre = await standin.read<{ parts: { partId: number; status: number; ordersn: string }[] }>(
+    'groupCentre/of',
+    { memberId: String(VERIFIED) },
+  )
+  const index = centre.parts.findIndex((p) => String(p.partId) === detail.partId)
+  expect(centre.parts[index].status).toBe(2)
+  const bought = on(app, PAGE.groupRecordPage, 'group-record').nth(index)
+  await expect(bought.locator('[data-test="record-tag"]')).toHaveText('已购买')
+  await expect(bought.locator('[data-test="record-ordersn"]')).toHaveText(
+    `订单编号:${centre.parts[index].ordersn}`,
+  )
+
+  // the win is dealt with: the won items no longer hold it
+  await app.page.goBack()
+  await expectTop(app, PAGE.groupWinBuyPage)
+  await expect(items).toHaveCount(4)
+})
+
+/** Picks the month before the one the picker shows and confirms it; gives the month text picked. */
+async function pickMonthBefore(app: AppDriver): Promise<string> {
+  const now = new Date()
+  const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+  const picker = app.page.locator('.van-popup:visible .van-picker')
+  await expect(picker).toBeVisible()
+  const columns = picker.locator('.van-picker-column')
+  if (before.getFullYear() !== now.getFullYear())
+    await columns
+      .nth(0)
+      .locator('.van-picker-column__item', { hasText: String(before.getFullYear()) })
+      .click()
+  const month = String(before.getMonth() + 1).padStart(2, '0')
+  await columns
+    .nth(1)
+    .locator('.van-picker-column__item', { hasText: new RegExp(`^${month}$`) })
+    .click()
+  await picker.locator('.van-picker__confirm').click()
+  return `${before.getFullYear()}-${month}`
+}
+
+async function scrollToEnd(app: AppDriver, route: string, rows: string, count: number) {
+  const list = on(app, route, rows)
+  await expect(async () => {
+    await list.last().scrollIntoViewIfNeeded()
+    await app.page.mouse.wheel(0, 4000)
+    expect(await list.count()).toBe(count)
+  }).toPass({ timeout: 10_000 })
+}
+
+test('auto-join stays on after a reload; group orders and referrals page to the end; another month is picked', async ({
+  app,
+  standin,
+}) => {
+  await openOver(app, VERIFIED, CENTRE)
+  await on(app, CENTRE, 'auto-join').click()
+  await expect(app.toast()).toHaveText('修改成功')
+  await app.page.reload()
+  await expectTop(app, CENTRE)
+  await expect(on(app, CENTRE, 'auto-join')).toHaveClass(/van-switch--on/)
+
+  await on(app, CENTRE, 'to-group-orders').click()
+  await expectTop(app, PAGE.bigGroupOrderListPage)
+  await expect(on(app, PAGE.bigGroupOrderListPage, 'group-order')).toHaveCount(20)
+  await shot(app, 'group-orders')
+  await scrollToEnd(app, PAGE.bigGroupOrderListPage, 'group-order', 25)
+  await on(app, PAGE.bigGroupOrderListPage, 'month').click()
+  const month = await pickMonthBefore(app)
+  await expect(on(app, PAGE.bigGroupOrderListPage, 'month')).toHaveText(month)
+  await expect(on(app, PAGE.bigGroupOrderListPage, 'group-order')).toHaveCount(12)
+  const asked = await standin.read<{ query: Record<string, string> }[]>('requests', {
+    operation: 'goods.listGroupBigOrder',
+  })
+  expect(asked.at(-1)!.query).toMatchObject({ pageNumber: '1', time: month })
+
+  // a tracking number is copied
+  await app.page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  const copy = on(app, PAGE.bigGroupOrderListPage, 'copy-nu').first()
+  const nu = (await copy.textContent())!.replace('物流单号：', '').replace('复制', '').trim()
+  await copy.click()
+  await expect(app.toast()).toHaveText('已复制到剪切板')
+  expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(nu)
+
+  await app.page.goBack()
+  await expectTop(app, CENTRE)
+  await on(app, CENTRE, 'to-extension').click()
+  await expectTop(app, PAGE.extensionPage)
+  await expect(on(app, PAGE.extensionPage, 'extension-head')).toContainText('57')
+  await expect(on(app, PAGE.extensionPage, 'referral-1')).toHaveCount(20)
+  await shot(app, 'extension')
+  await scrollToEnd(app, PAGE.extensionPage, 'referral-1', 45)
+  const pages = await standin.read<{ query: Record<string, string> }[]>('requests', {
+    operation: 'goods.extensionPage',
+  })
+  expect(pages.filter((p) => p.query.grade === '1').map((p) => p.query.pageNumber)).toEqual(['1', '2', '3'])
+
+  await app.page.goBack()
+  await on(app, CENTRE, 'figure-withdrawn').click()
+  await expectTop(app, PROFIT)
+  await on(app, PROFIT, 'month').click()
+  const before = await pickMonthBefore(app)
+  await expect(on(app, PROFIT, 'month')).toHaveText(before)
+  await expect(on(app, PROFIT, 'profit-row').first()).toBeVisible()
+  const withdrawals = await standin.read<{ query: Record<string, string> }[]>('requests', {
+    operation: 'goods.getTotalWithdraw',
+  })
+  expect(withdrawals.at(-1)!.query.time).toBe(before)
+})
+
+test('a merchant code opens the scan payment page; a web address opens nothing', async ({ app, standin }) => {
+  await openOver(app, VERIFIED, CENTRE)
+  await standin.control('devices/scan', { result: 'https://example.com/pay?id=1' })
+  await on(app, CENTRE, 'nav-scan').click()
+  // the scanner has answered, and the centre stays as it was
+  await expect.poll(() => standin.state.of(devicesRoad).nextScan).toBeNull()
+  expect(await app.topRoute()).toBe(CENTRE)
+  await expect(app.toast()).toHaveCount(0)
+  await standin.control('devices/scan', { result: ' {"inviteCode":"M8","type":"0","storename":"美丽小店"} ' })
+  await on(app, CENTRE, 'nav-scan').click()
+  await expectTop(app, PAGE.scanOrderPayPage)
+  const top = await app.page.evaluate(
+    () => (window as unknown as Door).__qelvia.getCurrentPages().at(-1)!.query,
+  )
+  expect(top).toEqual({ inviteCode: 'M8', storename: '美丽小店' })
 })
