@@ -290,3 +290,8 @@ export function readPromotionOrder(row: unknown): PromotionOrderRow | undefined 
     orderSn: asText(r.orderSn) ?? '',
   }
 }
+
+/** A picture as a background: the address quoted, since an inlined picture's address holds quotes and brackets. */
+export const pictureBackground = (src: string): { backgroundImage: string } => ({
+  backgroundImage: `url(${JSON.stringify(src)})`,
+})
