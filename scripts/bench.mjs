@@ -11,4 +11,5 @@ if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'
   run('npx', ['tsx', 'bench/settingsLoad.ts'])
   run('npx', ['tsx', 'bench/chatLoad.ts'])
   run('npx', ['tsx', 'bench/profileLoad.ts'])
+  run('npx', ['tsx', 'bench/roundListLoad.ts'])
 }
