@@ -12,4 +12,5 @@ if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'
   run('npx', ['tsx', 'bench/chatLoad.ts'])
   run('npx', ['tsx', 'bench/profileLoad.ts'])
   run('npx', ['tsx', 'bench/roundListLoad.ts'])
+  run('npx', ['tsx', 'bench/groupCentreLoad.ts'])
 }

@@ -521,6 +521,26 @@ export const groupCentreRoad = defineRoad<GroupCentreState>({
         return { ok: true }
       },
     },
+    /** POST { memberId, count }: adds `count` recharge movements to this month, for a long history */
+    movements: {
+      run: ({ standin, body, reply }) => {
+        const memberId = whole(body.memberId)
+        const n = whole(body.count)
+        if (memberId === undefined || !memberById(standin, memberId) || n === undefined || n < 0 || n > 5000)
+          return reply.code(400).send({ error: 'memberId, count 0 to 5000' })
+        const centre = centreOf(standin, memberId)
+        const now = standin.now()
+        for (let i = 0; i < n; i++)
+          centre.movements.unshift({
+            kind: 'recharge',
+            type: 2,
+            name: '',
+            amount: fen(100 + i),
+            createTime: now - i,
+          })
+        return { ok: true }
+      },
+    },
     /** POST { memberId, win? }: settles the member's joins (or one new participation) into records */
     settle: {
       run: ({ standin, body, reply }) => {
