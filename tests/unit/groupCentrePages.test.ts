@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { List } from 'vant'
+import { List, Swipe } from 'vant'
 import type { AxiosRequestConfig } from 'axios'
 import {
   ContainerView,
@@ -510,5 +510,22 @@ describe('paged lists', () => {
     await settle()
     expect(view().get('[data-test="month-line"]').text()).toBe('2021年05月')
     expect(view().findAll('[data-test="promotion-order"]')).toHaveLength(1)
+  })
+})
+
+describe('the grade page', () => {
+  it('shows "有效分享：" alone before the reply, then the figure of the card in view', async () => {
+    const reply = held<ScriptedReply>()
+    startApp(() => reply.promise)
+    await open(PAGE.gradePage)
+    const shares = () => view().get('[data-test="grade-shares"]').text()
+    expect(shares()).toBe('有效分享：')
+    reply.release(ok([{ effectiveShareNum: 3 }]))
+    await settle()
+    expect(shares()).toBe('有效分享：3人')
+    view().findComponent(Swipe).vm.$emit('change', 1)
+    await settle()
+    // a reply of one entry has no figure for the second card
+    expect(shares()).toBe('有效分享：')
   })
 })
