@@ -19,6 +19,9 @@ import { userlogin } from '@/common/userlogin'
 import groupPages from '@/pages_group/index'
 import TimePicker from '@/components/timePicker/timePicker.vue'
 import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import payloadText from '../fixtures/xss-payloads.txt?raw'
+
+const PAYLOADS = payloadText.split('\n').filter((line) => line.trim() !== '')
 
 enableAutoUnmount(afterEach)
 
@@ -527,5 +530,34 @@ describe('the grade page', () => {
     await settle()
     // a reply of one entry has no figure for the second card
     expect(shares()).toBe('有效分享：')
+  })
+})
+
+describe('server texts', () => {
+  it('stay text on the centre, the records header, the referrals and the promotion orders', async () => {
+    let text = ''
+    startApp((op) => {
+      if (op === 'goods.bigGroupInfo') return ok({ levelName: text, headimg: '' })
+      if (op === 'goods.partListHeader') return ok({ nickname: text, phone: text, autoPart: 0 })
+      if (op === 'goods.partListByPage') return ok([{ name: text, ordersn: text, status: 0 }])
+      if (op === 'goods.orderStatisticsInfo')
+        return ok({ month: text, groupBigIncomeOrderDTOS: [{ phone: text, orderSn: text }] })
+      return ok({ content: [{ phone: text, status: 1 }], totalCount: 1, childCount: 1, effectiveCount: 1 })
+    })
+    for (const payload of PAYLOADS) {
+      text = payload
+      for (const path of [PAGE.userPage, PAGE.groupRecordPage, PAGE.extensionOrderPage, PAGE.extensionPage]) {
+        await open(path)
+        const root = view().element
+        expect(root.querySelectorAll('script, iframe, object, embed')).toHaveLength(0)
+        const handlers = [...root.querySelectorAll('*')].flatMap((el) =>
+          [...el.attributes].filter((a) => a.name.startsWith('on')).map((a) => a.name),
+        )
+        expect(handlers).toEqual([])
+        if (path === PAGE.groupRecordPage)
+          expect(view().get('[data-test="records-name"]').text()).toBe(payload.trim())
+      }
+      expect((window as unknown as { __xss?: number }).__xss).toBeUndefined()
+    }
   })
 })
