@@ -487,6 +487,31 @@ describe('paged lists', () => {
     expect(view().get('[data-test="month"]').text()).toBe('2024-01')
   })
 
+  it('gift goods of exactly 20 ask once more; a failed page ends the list with no error', async () => {
+    const gifts = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `礼品${i}`, minMktPrice: 9 }))
+    let fail = false
+    startApp((_op, body) => {
+      if (fail) return refuse('网络繁忙')
+      return ok({ content: Number(body.pageNumber) === 1 ? gifts(20) : [] })
+    })
+    await open(PAGE.zigeListPage)
+    await reachBottom()
+    await reachBottom()
+    expect(sentOf('goods.listGroupBigCardGoods').map((b) => b.pageNumber)).toEqual([1, 2])
+    expect(view().findAll('[data-test="gift-goods"]')).toHaveLength(20)
+    await tap('gift-exchange')
+    expect(top().query).toEqual({ id: '1', activityType: '9' })
+    await container.navigate({ url: '', kind: 'back' })
+    await settle()
+    fail = true
+    await container.navigate({ url: PAGE.zigeListPage, kind: 'redirect' })
+    await settle()
+    await reachBottom()
+    expect(view().find('.van-list__error-text').exists()).toBe(false)
+    expect(sentOf('goods.listGroupBigCardGoods')).toHaveLength(3)
+  })
+
   it('the subsidy record reports one row and the bottom asks for nothing', async () => {
     startApp(() => ok({ totalIncome: 3.5, todayStr: '2024-03-05', loseIncome: 1.5, groupBigIncome: 2 }))
     await open(PAGE.commissionPage)
