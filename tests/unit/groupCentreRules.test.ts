@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { DatePicker } from 'vant'
+import TimePicker from '@/components/timePicker/timePicker.vue'
 import { parseMerchantPayCode } from '@/common/merchantPayCode'
 import GroupRecord from '@/pages_group/components/groupRecord.vue'
 import GroupOrderRow from '@/pages_group/components/GroupOrderRow.vue'
@@ -245,5 +247,32 @@ describe('month and day texts', () => {
     [202105, ''],
   ])('the month line of %j is %j', (month, line) => {
     expect(monthLine(month)).toBe(line)
+  })
+})
+
+describe('the month and day picker', () => {
+  it('starts at the given month and reports two-digit months and days', async () => {
+    const w = mount(TimePicker, {
+      props: { modelValue: true, params: { year: true, month: true }, defaultTime: '2024-3' },
+      attachTo: document.body,
+    })
+    const picker = w.findComponent(DatePicker)
+    expect(picker.props('modelValue')).toEqual(['2024', '03'])
+    expect(picker.props('columnsType')).toEqual(['year', 'month'])
+    picker.vm.$emit('confirm', { selectedValues: ['2024', '3'], selectedOptions: [], selectedIndexes: [] })
+    expect(w.emitted('confirm')).toEqual([[{ year: '2024', month: '03', day: '01' }]])
+    expect(w.emitted('update:modelValue')).toEqual([[false]])
+    w.unmount()
+  })
+
+  it('starts at today when the given date cannot be read', () => {
+    const w = mount(TimePicker, { props: { modelValue: true, defaultTime: 'soon' }, attachTo: document.body })
+    const today = new Date()
+    expect(w.findComponent(DatePicker).props('modelValue')).toEqual([
+      String(today.getFullYear()),
+      String(today.getMonth() + 1).padStart(2, '0'),
+      String(today.getDate()).padStart(2, '0'),
+    ])
+    w.unmount()
   })
 })
