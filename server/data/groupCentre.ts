@@ -172,7 +172,7 @@ export function seedParticipations(
       createTime,
       status,
       ordersn: ordered ? `QLVG${createTime}${i}` : '',
-      orderCreateTime: ordered ? createTime + 30 * 60_000 : null,
+      orderCreateTime: ordered ? Math.min(now, createTime + 30 * 60_000) : null,
     })
   }
   return rows
