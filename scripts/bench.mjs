@@ -16,4 +16,5 @@ if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'
   run('npx', ['tsx', 'bench/storefront.ts'])
   run('npx', ['tsx', 'bench/hospitalLoad.ts'])
   run('npx', ['tsx', 'bench/roundListLoad.ts'])
+  run('npx', ['tsx', 'bench/groupCentreLoad.ts'])
 }

@@ -139,6 +139,13 @@ const SEED_CARDS: readonly AmbassadorCard[] = [
 
 const state = (standin: StandinState) => standin.of(groupBuyRoad)
 
+/** Whether a participation is the member's win not yet dealt with; the centre's road answers it. */
+export type OpenWinCheck = (standin: StandinState, memberId: number, partId: unknown, goodsId: number) => boolean
+let isOpenWin: OpenWinCheck = () => false
+export function judgeOpenWinsBy(check: OpenWinCheck): void {
+  isOpenWin = check
+}
+
 /** Open, not open yet, or over, by the stand-in's clock; a held round stays not open. */
 export function roundStatusAt(round: Round, now: number): 'open' | 'notOpen' | 'over' {
   if (now >= round.etime) return 'over'
@@ -455,9 +462,10 @@ export const groupBuyRoad = defineRoad<GroupBuyState>({
         // a round goods is joined from the list; only a won goods (type 2) is bought from its detail
         const won =
           text(params.type) === '2' &&
-          state(standin).joins.some(
+          (state(standin).joins.some(
             (j) => j.memberId === session?.memberId && String(j.partId) === text(params.partId),
-          )
+          ) ||
+            (session !== undefined && isOpenWin(standin, session.memberId, params.partId, goodsId)))
         return {
           goodsInfo: {
             ...goodsDetail(goods),
@@ -565,3 +573,5 @@ export const joinsOf = (standin: StandinState, memberId: number): Join[] =>
   state(standin).joins.filter((j) => j.memberId === memberId)
 export const groupMovementsOf = (standin: StandinState, memberId: number): GroupMovement[] =>
   state(standin).movements.filter((m) => m.memberId === memberId)
+/** The round of the moment (also one that has ended), or null when there is none. */
+export const roundOf = (standin: StandinState): Round | null => theRound(standin)

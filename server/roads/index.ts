@@ -20,6 +20,7 @@ import { devicesRoad } from './devices.ts'
 import { storefrontRoad } from './storefront.ts'
 import { hospitalRoad } from './hospital.ts'
 import { groupBuyRoad } from './groupBuy.ts'
+import { groupCentreRoad } from './groupCentre.ts'
 
 export const ROADS: readonly AnyRoad[] = [
   membersRoad,
@@ -42,4 +43,5 @@ export const ROADS: readonly AnyRoad[] = [
   storefrontRoad,
   hospitalRoad,
   groupBuyRoad,
+  groupCentreRoad,
 ]

@@ -116,6 +116,16 @@ export function onOrderPaid(listener: PaidListener): void {
   if (!paidListeners.includes(listener)) paidListeners.push(listener)
 }
 
+/** What the group centre does with the purchase of a win: refuse a participation that is no open win, then mark it bought. */
+export interface GroupPurchaseHook {
+  check(standin: StandinState, memberId: number, partId: unknown): void
+  bought(standin: StandinState, order: StandinOrder, partId: unknown): void
+}
+let groupPurchase: GroupPurchaseHook | null = null
+export function onGroupPurchase(hook: GroupPurchaseHook): void {
+  groupPurchase = hook
+}
+
 export interface OrderState {
   pricings: Map<string, Pricing>
   orders: Map<number, StandinOrder>
@@ -414,7 +424,16 @@ export const orderRoad = defineRoad<OrderState>({
       member: true,
       answer: (ctx) => submit(ctx, SUBMITTED_BY.submitGroupCardGoodsOrder),
     },
-    'goods.confirmBuy': { member: true, answer: (ctx) => submit(ctx, SUBMITTED_BY.confirmBuy) },
+    'goods.confirmBuy': {
+      member: true,
+      answer: (ctx) => {
+        groupPurchase?.check(ctx.standin, ctx.session.memberId, ctx.params.partId)
+        const id = submit(ctx, SUBMITTED_BY.confirmBuy)
+        const order = ctx.state.orders.get(id)
+        if (order) groupPurchase?.bought(ctx.standin, order, ctx.params.partId)
+        return id
+      },
+    },
     'order.getIdByInviteCode': {
       member: true,
       answer: ({ standin, params }) => {

@@ -41,6 +41,7 @@ export interface Application {
   way: 1 | 2
   name: string
   state: 10 | 20 | -1
+  createTime: number
 }
 
 export interface WalletState {
@@ -293,6 +294,7 @@ export const walletRoad = defineRoad<WalletState>({
           way,
           name: text(params.name),
           state: 10,
+          createTime: ctx.standin.now(),
         }
         ctx.state.applications.push(application)
         const source = SOURCES[amtType]
@@ -582,3 +584,7 @@ export function moveGroupRecharge(standin: StandinState, memberId: number, by: F
   }
   wallet.groupRecharge = addFen(wallet.groupRecharge, by)
 }
+
+/** The member's withdrawal applications, oldest first. */
+export const applicationsOf = (standin: StandinState, memberId: number): readonly Application[] =>
+  standin.of(walletRoad).applications.filter((a) => a.memberId === memberId)

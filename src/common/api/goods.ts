@@ -393,6 +393,9 @@ export interface JoinCheck {
 }
 
 export interface PartHeader {
+  headimg?: string
+  nickname?: string
+  phone?: string
   totalWin: number
   totalLose: number
   /** 1: joins automatically */
@@ -465,6 +468,9 @@ export interface GroupWithdrawal {
 export type ExchangeDirection = 0 | 1
 
 export interface DaySubsidy {
+  totalIncome?: number
+  /** the day as the server writes it */
+  todayStr?: string
   loseIncome?: number
   groupBigIncome?: number
 }

@@ -1,0 +1,114 @@
+// The group member centre's first show and one history month of 300 rows, in Chromium under the
+// same throttling as the home tab (Fast 3G, 4x slower CPU), against the stand-in. Budgets: the
+// centre LCP 2.0 s and TBT 150 ms; the long month TBT 150 ms. Figures to watch, never a test.
+import { chromium, type Page } from '@playwright/test'
+import { join } from 'node:path'
+import { buildServer } from '../server/app.ts'
+// @ts-expect-error a plain script module without types
+import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
+
+const RUNS = 5
+const MEMBER = 5
+const CENTRE = '/pages_group/bigGroup/userPage'
+const HISTORY = '/pages_group/bigGroup/profitPage'
+const { app } = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist-standin') })
+await app.listen({ port: 0, host: '127.0.0.1' })
+const address = app.server.address()
+const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+
+async function post<T>(name: string, body: unknown): Promise<T> {
+  const reply = await fetch(`${base}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await reply.json()) as T
+}
+
+const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
+
+async function measure(route: string, ready: (page: Page) => Promise<void>) {
+  const { token, userInfo } = await post<{ token: string; userInfo: unknown }>('login', { memberId: MEMBER })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  await context.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('qlv:isFirst', JSON.stringify({ v: '123' }))
+      localStorage.setItem('qlv:app-token', JSON.stringify({ v: t }))
+      localStorage.setItem('qlv:app-userInfo', JSON.stringify({ v: u }))
+      const w = window as unknown as { __lcp: number; __tbt: number }
+      w.__lcp = 0
+      w.__tbt = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__lcp = Math.max(w.__lcp, e.startTime)
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__tbt += Math.max(0, e.duration - 50)
+      }).observe({ type: 'longtask', buffered: true })
+    },
+    [token, JSON.stringify(userInfo)],
+  )
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(`${base}/#${route}`, { waitUntil: 'domcontentloaded' })
+  await ready(page)
+  await page.waitForLoadState('networkidle')
+  const figures = await page.evaluate(() => {
+    const w = window as unknown as { __lcp: number; __tbt: number }
+    return { lcp: w.__lcp, tbt: w.__tbt }
+  })
+  await context.close()
+  return figures
+}
+
+const centre: { lcp: number; tbt: number }[] = []
+const month: { lcp: number; tbt: number }[] = []
+try {
+  for (let i = 0; i < RUNS; i++) {
+    centre.push(
+      await measure(CENTRE, (page) =>
+        page
+          .locator(`.qlv-page[data-route="${CENTRE}"] [data-test="figure-recharge"]`)
+          .waitFor({ state: 'visible' }),
+      ),
+    )
+  }
+  await post('groupCentre/movements', { memberId: MEMBER, count: 300 })
+  for (let i = 0; i < RUNS; i++) {
+    // the month alone: blocking time counted from the tap on the centre's balance
+    month.push(
+      await measure(CENTRE, async (page) => {
+        const figure = page.locator(`.qlv-page[data-route="${CENTRE}"] [data-test="to-recharge"]`)
+        await figure.waitFor({ state: 'visible' })
+        await page.waitForLoadState('networkidle')
+        await page.evaluate(() => ((window as unknown as { __tbt: number }).__tbt = 0))
+        await figure.click()
+        const rows = page.locator(`.qlv-page[data-route="${HISTORY}"] [data-test="profit-row"]`)
+        await rows.nth(299).waitFor({ state: 'attached' })
+      }),
+    )
+  }
+} finally {
+  await browser.close()
+  await app.close()
+}
+const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const over = (value: number, budget: number) => (value > budget ? ', OVER' : '')
+const cLcp = median(centre.map((f) => f.lcp))
+const cTbt = median(centre.map((f) => f.tbt))
+const mTbt = median(month.map((f) => f.tbt))
+console.log(`\ngroup centre under Fast 3G and a 4x slower CPU (median of ${RUNS})`)
+console.log(`  centre LCP        ${Math.round(cLcp)} ms   (budget 2000 ms${over(cLcp, 2000)})`)
+console.log(`  centre TBT        ${Math.round(cTbt)} ms   (budget 150 ms${over(cTbt, 150)})`)
+console.log(`  300-row month TBT ${Math.round(mTbt)} ms   (budget 150 ms${over(mTbt, 150)})`)
