@@ -72,6 +72,22 @@ export interface StandinOrder {
   /** the last payment's outcome, as the cashier reported it */
   payment?: PaymentOutcome
   shareMemberId?: number
+  /** a card of the group-buying or ambassador pages: what its payment gives the member */
+  card?: CardOrderInfo
+}
+
+export interface CardOrderInfo {
+  kind: 'recharge' | 'qualification' | 'ambassador'
+  quantity: number
+}
+
+/** Told once when an order becomes paid, whether by the cashier or at once (nothing left to pay). */
+export type PaidListener = (standin: StandinState, order: StandinOrder) => void
+const paidListeners: PaidListener[] = []
+
+/** Lets a road act on its own orders once paid (a recharge card credits, a qualification card qualifies). */
+export function onOrderPaid(listener: PaidListener): void {
+  if (!paidListeners.includes(listener)) paidListeners.push(listener)
 }
 
 export interface OrderState {
@@ -416,4 +432,25 @@ export function settlePayment(
   o.orderStatus = paidStatus(o.deliveryType)
   o.payType = payType
   o.payTime = standin.now()
+  for (const listener of paidListeners) listener(standin, o)
+}
+
+/** An order submitted by another road (a card order), under the next order id. */
+export function addOrder(
+  standin: StandinState,
+  fields: Omit<StandinOrder, 'id' | 'ordersn' | 'createTime' | 'payTime'>,
+): StandinOrder {
+  const state = orderState(standin)
+  const id = state.nextId++
+  const now = standin.now()
+  const order: StandinOrder = {
+    ...fields,
+    id,
+    ordersn: `QLV${now}${String(id).padStart(4, '0')}`,
+    createTime: now,
+    ...(fields.orderStatus !== 0 ? { payTime: now } : {}),
+  }
+  state.orders.set(id, order)
+  if (order.orderStatus !== 0) for (const listener of paidListeners) listener(standin, order)
+  return order
 }

@@ -567,3 +567,18 @@ export const walletOf = (standin: StandinState, memberId: number): WalletOfMembe
 /** Whether the member's real name is verified. */
 export const isVerified = (standin: StandinState, memberId: number): boolean =>
   !!walletOf(standin, memberId)?.realName
+
+/** The member's group recharge balance ("余额" of the group centre). */
+export const groupRechargeOf = (standin: StandinState, memberId: number): Fen =>
+  walletOf(standin, memberId)?.groupRecharge ?? ZERO_FEN
+
+/** Moves the group recharge balance by `by` (negative takes), opening the wallet when the member has none. */
+export function moveGroupRecharge(standin: StandinState, memberId: number, by: Fen): void {
+  const state = standin.of(walletRoad)
+  let wallet = state.wallets.get(memberId)
+  if (!wallet) {
+    wallet = freshWallet(memberId, 900 + memberId)
+    state.wallets.set(memberId, wallet)
+  }
+  wallet.groupRecharge = addFen(wallet.groupRecharge, by)
+}

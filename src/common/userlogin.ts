@@ -194,5 +194,20 @@ export function fetchDefaultInst(): Promise<InstInfo | null> {
   })
 }
 
+/** The stored share code, when it is an object with an invitation code; anything else is none. */
+export function storedShareCode(): { inviteCode: string; memberReductionGoodsId?: string | number } | null {
+  const share = parseStoredJson<Record<string, unknown>>(userlogin.getShare())
+  if (!share || Array.isArray(share)) return null
+  const { inviteCode, memberReductionGoodsId } = share
+  if ((typeof inviteCode !== 'string' && typeof inviteCode !== 'number') || inviteCode === '') return null
+  const out: { inviteCode: string; memberReductionGoodsId?: string | number } = {
+    inviteCode: String(inviteCode),
+  }
+  if (typeof memberReductionGoodsId === 'string' || typeof memberReductionGoodsId === 'number') {
+    out.memberReductionGoodsId = memberReductionGoodsId
+  }
+  return out
+}
+
 export type UserLogin = typeof userlogin
 export default userlogin

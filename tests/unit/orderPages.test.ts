@@ -261,6 +261,34 @@ describe('the payment page', () => {
     expect(toasts).toEqual(['支付失败'])
   })
 
+  it.each([
+    ['declined', { errMsg: 'requestPayment:fail', cancelled: false }, '支付失败'],
+    ['cancelled', { errMsg: 'requestPayment:fail cancel', cancelled: true }, '已取消支付'],
+  ])(
+    'a qualification card whose payment was %s returns to the rounds, not to the gift goods',
+    async (_n, error, toast) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      startApp((o) =>
+        o === 'goods.submitCheckCardOrder'
+          ? ok({ orderId: 39 })
+          : o === 'goods.aliPay'
+            ? ok('trade')
+            : ok(MEMBER),
+      )
+      vi.mocked(requestPayment).mockRejectedValue(error)
+      await open(PAGE.payConfirmPage, {
+        commitData: JSON.stringify({ lcktk: 'Q', amtTotalPay: 99, groupId: 2, quantity: 1, payType: 3 }),
+        activityType: 1,
+        type: 10,
+      })
+      await tap('confirm')
+      expect(toasts).toEqual([toast])
+      vi.advanceTimersByTime(100)
+      await settle()
+      expect(top().route).toBe(BELOW)
+    },
+  )
+
   it('an order that no way fits sends nothing and keeps the button off', async () => {
     startApp(() => ok(1))
     await open(PAGE.payConfirmPage, { ...goodsOrder(), activityType: 7 })

@@ -357,6 +357,10 @@ export interface RoundGoods {
   name?: string
   imgs?: string
   groupPersons?: number
+  price?: number
+  groupBigPrice?: number
+  /** 0: the member may join the round with this goods */
+  buttonStatus?: number
   [field: string]: unknown
 }
 

@@ -1,6 +1,6 @@
 import { asFilledText, asRecord, malformedReply } from '@/common/api/guard'
 import { LOGIN_STATUS } from '@/common/const'
-import { parseStoredJson, storage } from '@/common/storage'
+import { storage } from '@/common/storage'
 import { userlogin } from '@/common/userlogin'
 import { switchTab } from '@/platform/container'
 import { PAGE } from '@/common/routePaths'
@@ -55,21 +55,6 @@ export function readWxSignIn(reply: unknown): WxSignIn {
 
 export function toHomeTab(): Promise<void> {
   return switchTab(PAGE.homePage)
-}
-
-/** The stored share code, when it is an object with an invitation code; anything else is none. */
-export function storedShareCode(): { inviteCode: string; memberReductionGoodsId?: string | number } | null {
-  const share = parseStoredJson<Record<string, unknown>>(userlogin.getShare())
-  if (!share || Array.isArray(share)) return null
-  const { inviteCode, memberReductionGoodsId } = share
-  if ((typeof inviteCode !== 'string' && typeof inviteCode !== 'number') || inviteCode === '') return null
-  const out: { inviteCode: string; memberReductionGoodsId?: string | number } = {
-    inviteCode: String(inviteCode),
-  }
-  if (typeof memberReductionGoodsId === 'string' || typeof memberReductionGoodsId === 'number') {
-    out.memberReductionGoodsId = memberReductionGoodsId
-  }
-  return out
 }
 
 /** A code read loosely, as the server may send it as a number or as its text. */

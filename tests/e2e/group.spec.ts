@@ -1,0 +1,161 @@
+import { test, expect, type AppDriver } from './fixtures'
+import { PAGE } from '../../src/common/routePaths.ts'
+import { fen } from '../../server/core/money.ts'
+import { memberById } from '../../server/roads/members.ts'
+import { ordersOf } from '../../server/roads/order.ts'
+import { groupMovementsOf, isQualified, joinsOf } from '../../server/roads/groupBuy.ts'
+import { groupRechargeOf } from '../../server/roads/wallet.ts'
+
+const QUALIFIED = 5
+const UNQUALIFIED = 51
+const LIST = PAGE.bigGroupListPage
+const CONFIRM = PAGE.groupConfirmPage
+
+type Door = Window & {
+  __qelvia: {
+    navigate(o: { url: string; kind: string }): Promise<void>
+    getCurrentPages(): { route: string; query: Record<string, string> }[]
+  }
+}
+
+const cashier = (app: AppDriver) => app.page.frameLocator('iframe[title="收银台"]')
+const on = (app: AppDriver, route: string, name: string) => app.pageOf(route).locator(`[data-test="${name}"]`)
+const dialog = (app: AppDriver) => app.page.locator('.van-dialog:visible')
+const requestsOf = async (app: AppDriver, operation: string) =>
+  (await app.standin.read<unknown[]>('requests', { operation })).length
+
+/** Opens the home tab as `memberId`, then `route` over it, as a banner opens it. */
+async function openOver(app: AppDriver, memberId: number, route: string) {
+  await app.open({ storage: await app.signedInStorage(memberId), hash: PAGE.homePage })
+  await app.page.waitForFunction(() => !!(window as unknown as Door).__qelvia?.navigate)
+  await app.page.evaluate((url) => (window as unknown as Door).__qelvia.navigate({ url, kind: 'to' }), route)
+  await app.expectTop(route.split('?')[0])
+}
+
+const stackRoutes = (app: AppDriver) =>
+  app.page.evaluate(() => (window as unknown as Door).__qelvia.getCurrentPages().map((p) => p.route))
+
+test('an unqualified member declines, then takes the qualification card, pays it and is not asked again', async ({
+  app,
+}) => {
+  await openOver(app, UNQUALIFIED, `${LIST}?activityId=2762`)
+  await expect(dialog(app)).toContainText('您是否想要获得参与壹起来拼团活动资格')
+  await app.page.screenshot({ path: '/tmp/i14/list-dialog.png' })
+  await dialog(app).locator('.van-dialog__cancel').click()
+  await expect(dialog(app)).toHaveCount(0)
+  // every tap that would buy asks again
+  await on(app, LIST, 'card-buy').click()
+  await expect(dialog(app)).toBeVisible()
+  await dialog(app).locator('.van-dialog__confirm').click()
+  await app.expectTop(CONFIRM)
+  await expect(on(app, CONFIRM, 'card-name')).toHaveText('壹起来拼团资格卡')
+  await expect(on(app, CONFIRM, 'total')).toHaveText('¥99')
+  await expect(on(app, CONFIRM, 'deductions')).toHaveCount(0)
+  await app.page.screenshot({ path: '/tmp/i14/confirm-qualification.png' })
+  await on(app, CONFIRM, 'pay').click()
+  await app.expectTop(PAGE.payConfirmPage)
+  await on(app, PAGE.payConfirmPage, 'confirm').click()
+  await cashier(app).locator('#standin-cashier-success').click()
+  await expect(app.toast()).toHaveText('购买成功')
+  await app.expectTop(PAGE.zigeListPage)
+  expect(isQualified(app.standin.state, UNQUALIFIED)).toBe(true)
+  // back on the round list the check now finds the qualification
+  await app.pageOf(PAGE.zigeListPage).getByRole('button', { name: '返回' }).click()
+  await app.expectTop(LIST)
+  await expect(on(app, LIST, 'count-title')).toHaveText('开团中')
+  await expect.poll(() => requestsOf(app, 'goods.checkJoinGroupBig')).toBeGreaterThan(1)
+  await expect(dialog(app)).toHaveCount(0)
+})
+
+test('three recharge cards paid at the cashier raise the group balance', async ({ app }) => {
+  const before = groupRechargeOf(app.standin.state, QUALIFIED)
+  await openOver(app, QUALIFIED, `${LIST}?activityId=2762`)
+  await on(app, LIST, 'card-buy').click()
+  const sheet = app.page.locator('.van-popup:visible')
+  await sheet.locator('.van-stepper__plus').click()
+  await sheet.locator('.van-stepper__plus').click()
+  await app.page.screenshot({ path: '/tmp/i14/list-sheet.png' })
+  await sheet.locator('[data-test="card-confirm"]').click()
+  await app.expectTop(CONFIRM)
+  await expect(on(app, CONFIRM, 'card-quantity')).toHaveText('x3')
+  await expect(on(app, CONFIRM, 'total')).toHaveText('¥300')
+  await app.page.screenshot({ path: '/tmp/i14/confirm-recharge.png' })
+  await on(app, CONFIRM, 'pay').click()
+  await on(app, PAGE.payConfirmPage, 'confirm').click()
+  await cashier(app).locator('#standin-cashier-success').click()
+  await expect(app.toast()).toHaveText('购买成功')
+  await app.expectTop(LIST)
+  expect(groupRechargeOf(app.standin.state, QUALIFIED)).toBe(before + 30000)
+  expect(groupMovementsOf(app.standin.state, QUALIFIED)[0]).toMatchObject({ type: 2, amount: 30000 })
+})
+
+test('a declined card payment says so, never "购买成功", and credits nothing', async ({ app }) => {
+  const before = groupRechargeOf(app.standin.state, QUALIFIED)
+  await openOver(app, QUALIFIED, LIST)
+  await on(app, LIST, 'card-buy').click()
+  await app.page.locator('.van-popup:visible [data-test="card-confirm"]').click()
+  await on(app, CONFIRM, 'pay').click()
+  await on(app, PAGE.payConfirmPage, 'confirm').click()
+  await cashier(app).locator('#standin-cashier-fail').click()
+  await expect(app.toast()).toHaveText('支付失败')
+  await app.expectTop(LIST)
+  await expect(app.page.getByText('购买成功')).toHaveCount(0)
+  expect(groupRechargeOf(app.standin.state, QUALIFIED)).toBe(before)
+})
+
+test('joining the open round takes the round price once on a double tap and greys the row', async ({
+  app,
+}) => {
+  const before = groupRechargeOf(app.standin.state, QUALIFIED)
+  await openOver(app, QUALIFIED, LIST)
+  const first = app.pageOf(LIST).locator('[data-test="goods-row"]').first()
+  await expect(first.locator('.goods-row__button--active')).toBeVisible()
+  await app.page.screenshot({ path: '/tmp/i14/list-open.png' })
+  await first.locator('[data-test="goods-join"]').dblclick()
+  await expect(app.toast()).toHaveText('拼团成功')
+  await expect(first.locator('.goods-row__button--grey')).toBeVisible()
+  expect(joinsOf(app.standin.state, QUALIFIED)).toHaveLength(1)
+  expect(await requestsOf(app, 'goods.addGroupBigPart')).toBe(1)
+  expect(groupRechargeOf(app.standin.state, QUALIFIED)).toBe(before - 9900)
+  expect(groupMovementsOf(app.standin.state, QUALIFIED)[0]).toMatchObject({
+    type: 3,
+    name: '消费',
+    amount: 9900,
+  })
+  // a greyed row asks nothing more
+  await first.locator('[data-test="goods-join"]').click()
+  expect(await requestsOf(app, 'goods.addGroupBigPart')).toBe(1)
+})
+
+test('a row opens the round goods detail', async ({ app }) => {
+  await openOver(app, QUALIFIED, LIST)
+  await app.pageOf(LIST).locator('[data-test="goods-name"]').first().click()
+  await app.expectTop(PAGE.goodsDetailPage)
+  const [, top] = (
+    await app.page.evaluate(() => (window as unknown as Door).__qelvia.getCurrentPages())
+  ).slice(-2)
+  expect(top.query).toMatchObject({ groupBigId: expect.any(String), activityType: '1', groupType: '1' })
+  expect(await stackRoutes(app)).toEqual([PAGE.homePage, LIST, PAGE.goodsDetailPage])
+})
+
+test('an ambassador card covered by both switches is submitted once and lowers fund and subsidy', async ({
+  app,
+}) => {
+  const member = memberById(app.standin.state, QUALIFIED)!
+  member.bigBalance = fen(11530)
+  await openOver(app, QUALIFIED, `${CONFIRM}?activityType=3&cardId=1&quantity=1&price=199.9`)
+  await expect(on(app, CONFIRM, 'total')).toHaveText('¥199.90')
+  await on(app, CONFIRM, 'switch-gold').click()
+  await expect(on(app, CONFIRM, 'total')).toHaveText('¥115.30')
+  await on(app, CONFIRM, 'switch-subsidy').click()
+  await expect(on(app, CONFIRM, 'total')).toHaveText('¥0')
+  await app.page.screenshot({ path: '/tmp/i14/confirm-ambassador.png' })
+  await on(app, CONFIRM, 'pay').dblclick()
+  await app.expectTop(PAGE.orderDetailPage)
+  expect(await requestsOf(app, 'goods.submitCardAmb')).toBe(1)
+  const [order] = ordersOf(app.standin.state, QUALIFIED)
+  expect(order).toMatchObject({ payFen: 0, orderStatus: 20, activityType: 3 })
+  const after = memberById(app.standin.state, QUALIFIED)!
+  expect(after.rewardGold + after.shareGold).toBe(0)
+  expect(after.bigBalance).toBe(0)
+})
