@@ -18,9 +18,6 @@ export const MEMBER_GROUPS: ReadonlySet<string> = new Set(['order', 'wallet', 's
 export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
   'common.uploadFile',
 
-  'home.awardWinningInfo',
-  'home.participateInfo',
-  'home.addVoteDetailInfo',
 
 
   'hospitalApi.hostpitalAddComment',
@@ -32,9 +29,6 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'hospitalApi.hostpitaladdPraise',
   'hospitalApi.hostpitaldeletePraise',
 
-  'goods.addCollect',
-  'goods.queryCartNumber',
-  'goods.addCartGoods',
   'goods.wxPay',
   'goods.choose',
   'goods.partListHeader',
@@ -55,10 +49,7 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'goods.extensionPage',
   'goods.orderStatisticsInfo',
   'goods.listGroupBigOrder',
-  'goods.checkLow',
-  'goods.listByNoUse',
 
-  'ambassadDetail.ambassadvote',
   'ambassadDetail.ambassadInitPrize',
   'ambassadDetail.consumeTips',
 ])

@@ -135,6 +135,8 @@ const SEED_CARDS: readonly AmbassadorCard[] = [
     priceFen: fen(100000),
     img: picturePath('goods', 'ambassador-card-2'),
   },
+  { id: 3, name: '形象大使卡（季卡）', priceFen: fen(59900), img: picturePath('goods', 'ambassador-card-3') },
+  { id: 4, name: '形象大使卡（体验）', priceFen: fen(990), img: picturePath('goods', 'ambassador-card-4') },
 ]
 
 const state = (standin: StandinState) => standin.of(groupBuyRoad)
@@ -562,3 +564,6 @@ export const joinsOf = (standin: StandinState, memberId: number): Join[] =>
   state(standin).joins.filter((j) => j.memberId === memberId)
 export const groupMovementsOf = (standin: StandinState, memberId: number): GroupMovement[] =>
   state(standin).movements.filter((m) => m.memberId === memberId)
+
+/** The ambassador cards on sale, in their order. */
+export const ambassadorCards = (standin: StandinState): AmbassadorCard[] => [...state(standin).cards.values()]

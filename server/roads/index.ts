@@ -18,6 +18,8 @@ import { beansRoad } from './beans.ts'
 import { memberCentreRoad } from './memberCentre.ts'
 import { devicesRoad } from './devices.ts'
 import { groupBuyRoad } from './groupBuy.ts'
+import { storefrontRoad } from './storefront.ts'
+import { ambassadorRoad, angelRoad, lowPriceRoad, voteRoad } from './promotions.ts'
 
 export const ROADS: readonly AnyRoad[] = [
   membersRoad,
@@ -38,4 +40,9 @@ export const ROADS: readonly AnyRoad[] = [
   memberCentreRoad,
   devicesRoad,
   groupBuyRoad,
+  storefrontRoad,
+  lowPriceRoad,
+  angelRoad,
+  voteRoad,
+  ambassadorRoad,
 ]

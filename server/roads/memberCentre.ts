@@ -96,7 +96,9 @@ export const memberCentreRoad = defineRoad<MemberCentreState>({
     'user.recommendInfo': {
       member: false,
       answer: ({ standin, params }) =>
-        mallGoods(standin, { instId: params.instId, mallType: 0 }).slice(0, 18).map(goodsSummary),
+        mallGoods(standin, { instId: params.instId, mallType: text(params.type) === '1' ? 1 : 0 })
+          .slice(0, 18)
+          .map(goodsSummary),
     },
     'user.getMemberListUrl': {
       member: true,

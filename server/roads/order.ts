@@ -12,6 +12,7 @@ import { randomBytes } from 'node:crypto'
 import { memberById, memberIdByInviteCode } from './members.ts'
 import { skuById, takeStock } from './catalogue.ts'
 import { cartLines, removeCartLines } from './cart.ts'
+import { activityItemPrice } from './promotions.ts'
 
 /** Freight of a mailed order that holds physical goods; items are never mailed. */
 export const FREIGHT = fen(1000)
@@ -20,6 +21,8 @@ export interface PricedItem {
   goods: CatalogueGoods
   sku: CatalogueSku
   quantity: number
+  /** a promotion item's own price, in place of the SKU's */
+  priceFen?: Fen
 }
 
 /** One pricing of a preview, kept by its token until an order is submitted with it. */
@@ -110,7 +113,7 @@ const whole = (value: unknown): number | undefined => {
 function pricedLine(item: PricedItem): PricedLine {
   return {
     goodsId: item.goods.id,
-    priceMkt: yuanOf(item.sku.price),
+    priceMkt: yuanOf(item.priceFen ?? item.sku.price),
     priceOri: yuanOf(item.sku.marketPrice),
     quantity: item.quantity,
     skuCode: `SKU${item.sku.id}`,
@@ -134,7 +137,7 @@ function price(
     if (!Number.isInteger(item.quantity) || item.quantity < 1) throw new Refusal('购买数量有误')
     if (item.sku.stock < item.quantity) throw new Refusal('库存不足')
   }
-  const goodsFen = addFen(ZERO_FEN, ...items.map((i) => fen(i.sku.price * i.quantity)))
+  const goodsFen = addFen(ZERO_FEN, ...items.map((i) => fen((i.priceFen ?? i.sku.price) * i.quantity)))
   const mailed = items.some((i) => i.goods.kind === 0)
   const pricing: Pricing = {
     lcktk: randomBytes(12).toString('hex'),
@@ -169,11 +172,16 @@ function previewReply(p: Pricing, cart: boolean): OrderPreview {
 }
 
 /** A single-goods preview: the SKU must belong to the goods named. */
-function singlePreview(ctx: MemberContext<OrderState>, operation: string, quantity: unknown): OrderPreview {
+function singlePreview(
+  ctx: MemberContext<OrderState>,
+  operation: string,
+  quantity: unknown,
+  priceFen?: Fen,
+): OrderPreview {
   const { goods, sku } = skuById(ctx.standin, ctx.params.skuId)
   if (text(ctx.params.goodsId) !== String(goods.id)) throw new Refusal('商品规格不存在')
   const q = whole(quantity) ?? NaN
-  return previewReply(price(ctx, operation, [{ goods, sku, quantity: q }]), false)
+  return previewReply(price(ctx, operation, [{ goods, sku, quantity: q, priceFen }]), false)
 }
 
 /** A paid order waits for dispatch, or for pickup when it is not mailed. */
@@ -265,7 +273,7 @@ function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): 
       name: i.goods.name,
       img: i.sku.img,
       skuName: JSON.stringify(i.sku.spec),
-      priceFen: i.sku.price,
+      priceFen: i.priceFen ?? i.sku.price,
       quantity: i.quantity,
     })),
     goodsFen: pricing.goodsFen,
@@ -344,7 +352,13 @@ export const orderRoad = defineRoad<OrderState>({
     },
     'goods.buyActivity': {
       member: true,
-      answer: (ctx) => singlePreview(ctx, 'goods.buyActivity', ctx.params.quantity),
+      answer: (ctx) =>
+        singlePreview(
+          ctx,
+          'goods.buyActivity',
+          ctx.params.quantity,
+          activityItemPrice(ctx.standin, ctx.session.memberId, ctx.params),
+        ),
     },
     'goods.buyGroupCardGoods': {
       member: true,
