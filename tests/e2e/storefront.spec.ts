@@ -112,7 +112,8 @@ test('a two-dimension specification goes into the cart and the badge counts it',
 })
 
 test('a collected goods shows as collected after a reload, until it is un-collected', async ({ app }) => {
-  const { storage } = await signedIn(app)
+  // a member who has collected nothing yet (the first member starts with a collection)
+  const storage = await app.signedInStorage(51)
   await app.open({ storage, hash: `${DETAIL}?id=105` })
   const star = app.pageOf(DETAIL).locator('[data-test="bar-collect"] .van-icon')
   await expect(star).toHaveAttribute('data-collected', 'false')
