@@ -13,4 +13,5 @@ if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'
   run('npx', ['tsx', 'bench/chatLoad.ts'])
   run('npx', ['tsx', 'bench/profileLoad.ts'])
   run('npx', ['tsx', 'bench/storefront.ts'])
+  run('npx', ['tsx', 'bench/promotions.ts'])
 }

@@ -236,6 +236,12 @@ test('an ambassador card is bought through the card confirmation; its share repo
   )
   expect(query).toMatchObject({ cardId: '1', quantity: '1', activityType: '3' })
   await app.page.screenshot({ path: '/tmp/i16/amb-confirm.png' })
+  await on(app, PAGE.groupConfirmPage, 'pay').click()
+  await app.expectTop(PAGE.payConfirmPage)
+  await on(app, PAGE.payConfirmPage, 'confirm').click()
+  await app.page.frameLocator('iframe[title="收银台"]').locator('#standin-cashier-success').click()
+  await app.expectTop(PAGE.orderDetailPage)
+  await app.page.screenshot({ path: '/tmp/i16/amb-paid.png' })
 
   // opened alone, the detail goes back to the home tab
   await app.page.evaluate(
