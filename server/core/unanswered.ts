@@ -18,8 +18,6 @@ export const MEMBER_GROUPS: ReadonlySet<string> = new Set(['order', 'wallet', 's
 export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
   'common.uploadFile',
 
-
-
   'hospitalApi.hostpitalAddComment',
   'hospitalApi.hostpitalReplyComment',
   'hospitalApi.hostipalLike',

@@ -8,7 +8,14 @@
 import type { WechatUserInfo, OAuthResult, PlatformError } from './types'
 
 export type { OAuthResult, PlatformError, WechatUserInfo, WxProfile } from './types'
-export { share, shareRecorder, type ShareRecorder, type ShareOptions, type ShareScene, type ShareType } from './share'
+export {
+  share,
+  shareRecorder,
+  type ShareRecorder,
+  type ShareOptions,
+  type ShareScene,
+  type ShareType,
+} from './share'
 
 export interface WechatService {
   /** the names of the providers of a service ("oauth") */
