@@ -69,3 +69,14 @@ for (const [name, label] of [
   const size = own.reduce((n, f) => n + gz('assets/' + f), 0)
   console.log(`  ${name.padEnd(20)}${kb(size)}   ${label}`)
 }
+
+// the group-buying road: round list and card confirmation, paid through the order sub-package
+console.log('\ngroup-buying road')
+for (const [name, label] of [
+  ['pages_group', 'round list, card confirmation'],
+  ['pages_order', 'payment'],
+]) {
+  const own = files.filter((f) => f.startsWith(name + '-') && f.endsWith('.js'))
+  const size = own.reduce((n, f) => n + gz('assets/' + f), 0)
+  console.log(`  ${name.padEnd(20)}${kb(size)}   ${label}`)
+}

@@ -14,4 +14,5 @@ if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'
   run('npx', ['tsx', 'bench/profileLoad.ts'])
   run('npx', ['tsx', 'bench/storefront.ts'])
   run('npx', ['tsx', 'bench/promotions.ts'])
+  run('npx', ['tsx', 'bench/roundListLoad.ts'])
 }

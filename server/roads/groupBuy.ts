@@ -314,7 +314,8 @@ function submitAmbassadorCard(ctx: MemberContext<GroupBuyState>) {
   const payFen = fen(pricing.goodsFen - deducted)
   requireAmount(params.amtTotalPay, payFen)
   const payType = Number(params.payType) as PayType
-  if (payFen === 0 ? payType !== 3 : payType !== 1 && payType !== 2) throw new Refusal('请选择支付方式')
+  // nothing left to pay goes as 3 from the confirmation, or with the way chosen on the payment page
+  if (![1, 2, 3].includes(payType) || (payFen !== 0 && payType === 3)) throw new Refusal('请选择支付方式')
   if (payFen !== 0 && payType === 1 && ![1, 2, 3].includes(Number(params.offlineType)))
     throw new Refusal('请选择线下支付方式')
   const card = inMap(ctx.state.cards, pricing.cardId, CARD_NOT_FOUND)

@@ -48,6 +48,8 @@ test('an unqualified member declines, then takes the qualification card, pays it
   await expect(dialog(app)).toBeVisible()
   await dialog(app).locator('.van-dialog__confirm').click()
   await app.expectTop(CONFIRM)
+  // the member was asked once per question: nothing is left over the confirmation
+  await expect(dialog(app)).toHaveCount(0)
   await expect(on(app, CONFIRM, 'card-name')).toHaveText('壹起来拼团资格卡')
   await expect(on(app, CONFIRM, 'total')).toHaveText('¥99')
   await expect(on(app, CONFIRM, 'deductions')).toHaveCount(0)
@@ -158,4 +160,75 @@ test('an ambassador card covered by both switches is submitted once and lowers f
   const after = memberById(app.standin.state, QUALIFIED)!
   expect(after.rewardGold + after.shareGold).toBe(0)
   expect(after.bigBalance).toBe(0)
+})
+
+test('an ambassador card partly covered by the fund is paid at the cashier for the rest', async ({ app }) => {
+  await openOver(app, QUALIFIED, `${CONFIRM}?activityType=3&cardId=1&quantity=1&price=199.9`)
+  await on(app, CONFIRM, 'switch-gold').click()
+  await expect(on(app, CONFIRM, 'total')).toHaveText('¥115.30')
+  await on(app, CONFIRM, 'pay').click()
+  await app.expectTop(PAGE.payConfirmPage)
+  await expect(on(app, PAGE.payConfirmPage, 'pay-amount')).toHaveText('¥115.30')
+  await on(app, PAGE.payConfirmPage, 'confirm').click()
+  await expect(cashier(app).locator('#standin-cashier-amount')).toHaveText('¥115.30')
+  await cashier(app).locator('#standin-cashier-success').click()
+  await app.expectTop(PAGE.orderDetailPage)
+  const [order] = ordersOf(app.standin.state, QUALIFIED)
+  expect(order).toMatchObject({ payFen: 11530, orderStatus: 20, deductions: { gold: 8460 } })
+  const member = memberById(app.standin.state, QUALIFIED)!
+  expect(member.rewardGold + member.shareGold).toBe(0)
+})
+
+test.describe('the round turns as the stand-in reports it', () => {
+  /** Both clocks stand still until the test moves them together. */
+  async function openRound(app: AppDriver, phase: string, seconds?: number) {
+    await app.page.clock.install()
+    await app.standin.control('clock', { at: Date.now(), frozen: true })
+    await app.standin.control('groupBuy/phase', { phase, seconds })
+    await openOver(app, QUALIFIED, LIST)
+  }
+
+  async function moveClocks(app: AppDriver, ms: number) {
+    await app.standin.control('clock', { advanceMs: ms })
+    await app.page.clock.runFor(ms)
+  }
+
+  const title = (app: AppDriver) => on(app, LIST, 'count-title')
+  const countDown = (app: AppDriver) => on(app, LIST, 'count-down')
+
+  test('a round opening in seconds counts down, then opens', async ({ app }) => {
+    await openRound(app, 'opensIn', 5)
+    await expect(title(app)).toHaveText('未开团')
+    await expect(countDown(app)).toHaveText(/00\s*:\s*00\s*:\s*05/)
+    await expect(app.pageOf(LIST).locator('.goods-row__button--active')).toHaveCount(0)
+    await app.page.screenshot({ path: '/tmp/i14/list-opens-in.png' })
+    await moveClocks(app, 5000)
+    await expect(title(app)).toHaveText('开团中')
+    await expect(app.pageOf(LIST).locator('.goods-row__button--active')).toHaveCount(8)
+  })
+
+  test('a round past its start waits on the 30 s reload until the stand-in opens it', async ({ app }) => {
+    await openRound(app, 'startPassed')
+    await expect(title(app)).toHaveText('未开团')
+    await expect(countDown(app)).toHaveText(/00\s*:\s*00\s*:\s*00/)
+    const loads = await requestsOf(app, 'goods.listBybigGroup')
+    await moveClocks(app, 30_000)
+    await expect.poll(() => requestsOf(app, 'goods.listBybigGroup')).toBe(loads + 1)
+    await expect(title(app)).toHaveText('未开团')
+    await app.standin.control('groupBuy/phase', { phase: 'open', seconds: 600 })
+    await moveClocks(app, 30_000)
+    await expect(title(app)).toHaveText('开团中')
+    await moveClocks(app, 60_000)
+    expect(await requestsOf(app, 'goods.listBybigGroup')).toBe(loads + 2)
+  })
+
+  test('an open round ending on its count-down leaves no round to join', async ({ app }) => {
+    await openRound(app, 'open', 5)
+    await expect(title(app)).toHaveText('开团中')
+    await moveClocks(app, 5000)
+    await expect(on(app, LIST, 'no-round')).toBeVisible()
+    await expect(on(app, LIST, 'count-line')).toHaveCount(0)
+    await expect(on(app, LIST, 'card-price')).toHaveText('￥100')
+    await app.page.screenshot({ path: '/tmp/i14/list-no-round.png' })
+  })
 })

@@ -16,7 +16,13 @@ import { PAGE } from '@/common/routePaths'
 import { userlogin } from '@/common/userlogin'
 import groupPages from '@/pages_group/index'
 import MyCountDown from '@/components/myCountDown/myCountDown.vue'
+import { previewImage } from '@/platform/media'
 import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import payloadText from '../fixtures/xss-payloads.txt?raw'
+
+const PAYLOADS = payloadText.split('\n').filter((line) => line.trim() !== '')
+
+vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
 
 enableAutoUnmount(afterEach)
 
@@ -169,6 +175,17 @@ describe('the round list', () => {
     expect(count('goods.checkJoinGroupBig')).toBe(1)
   })
 
+  it('a load that sets the same count again starts it afresh', async () => {
+    // the server still reports the start 90 s away when the count has run out
+    startApp((op) => (op === 'goods.listBybigGroup' ? ok(roundReply(0, 90, 3600)) : ok(QUALIFIED)))
+    await open(LIST)
+    await pass(90_000)
+    expect(count('goods.listBybigGroup')).toBe(2)
+    expect(countDown()).toBe('00:01:30')
+    await pass(90_000)
+    expect(count('goods.listBybigGroup')).toBe(3)
+  })
+
   it('a round past its start but not open shows "未开团" and reloads every 30 s until a load finds it open', async () => {
     let loads = 0
     startApp((op) => {
@@ -277,7 +294,13 @@ describe('the round list', () => {
     startApp((op) => (op === 'goods.listBybigGroup' ? ok(roundReply(1, -60, 600)) : ok(LACKING)))
     await open(LIST, { activityId: '2762' })
     expect(alerts).toHaveLength(1)
+    // while the member is being asked, another tap or check asks nothing more
     await tap('card-buy')
+    expect(alerts).toHaveLength(1)
+    alerts[0].cancel?.()
+    await tap('card-buy')
+    expect(alerts).toHaveLength(2)
+    alerts[1].cancel?.()
     await joinButton(0).trigger('click')
     await settle()
     expect(alerts).toHaveLength(3)
@@ -550,6 +573,18 @@ describe('the card order confirmation', () => {
     },
   )
 
+  it('opens the qualification card picture full screen; the other cards open nothing', async () => {
+    startApp(() => ok({ totalPay: 99, lcktk: 'Q' }))
+    await open(CONFIRM, { activityType: '1', type: '10', quantity: '1', price: '99', goodsName: '资格卡' })
+    const shown = view(CONFIRM).get('[data-test="card-picture"]').attributes('src')
+    await tap('card-picture')
+    expect(vi.mocked(previewImage)).toHaveBeenCalledWith({ urls: [shown] })
+    vi.mocked(previewImage).mockClear()
+    await open(CONFIRM, { activityType: '1', quantity: '1', price: '100' })
+    await tap('card-picture')
+    expect(vi.mocked(previewImage)).not.toHaveBeenCalled()
+  })
+
   it('a group card at 0 says so and sends nothing', async () => {
     startApp((o) => (o === 'goods.buyCard' ? ok({ totalPay: 0, lcktk: 'G0' }) : ok(null)))
     await open(CONFIRM, { activityType: '1', quantity: '1', price: '0', groupId: '7' })
@@ -580,5 +615,28 @@ describe('the card order confirmation', () => {
     await open(CONFIRM, ambassador)
     expect(view(CONFIRM).get('[data-test="switch-gold"]').classes()).toContain('van-switch--disabled')
     expect(view(CONFIRM).get('[data-test="switch-subsidy"]').classes()).not.toContain('van-switch--disabled')
+  })
+})
+
+describe('server and link texts on the group pages', () => {
+  beforeEach(() => userlogin.saveUserInfo(MEMBER as never))
+
+  it.each(PAYLOADS)('shows %s as text on the round list and the card confirmation', async (payload) => {
+    startApp((op) => {
+      if (op === 'goods.listBybigGroup')
+        return ok(roundReply(1, -60, 600, { price: payload, goods: [{ ...GOODS[0], name: payload }] }))
+      if (op === 'goods.buyCheckCard') return ok({ totalPay: 99, lcktk: 'Q' })
+      return ok(QUALIFIED)
+    })
+    await open(LIST)
+    const list = view(LIST)
+    expect(list.get('[data-test="goods-name"]').text()).toBe(payload.trim())
+    expect(list.get('[data-test="card-price"]').text()).toBe(`￥${payload}`.trim())
+    expect(list.find('[data-test="goods-name"] *').exists()).toBe(false)
+    await open(CONFIRM, { activityType: '1', type: '10', quantity: '1', price: payload, goodsName: payload })
+    const confirm = view(CONFIRM)
+    expect(confirm.get('[data-test="card-name"]').text()).toBe(payload.trim())
+    expect(confirm.find('[data-test="card-name"] *').exists()).toBe(false)
+    expect(document.querySelector('script:not([src]), img[onerror], svg[onload]')).toBeNull()
   })
 })

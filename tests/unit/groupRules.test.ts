@@ -205,6 +205,17 @@ describe('the deduction switches', () => {
 })
 
 describe('the card order record', () => {
+  it('leaves groupId out when the round list had no round to give', () => {
+    const record = buildCommitData({
+      kind: 'recharge',
+      query: { quantity: '1' },
+      lcktk: 'L',
+      goodsFen: 100,
+      deductions: noDeductions(100),
+    })
+    expect(record).not.toHaveProperty('groupId')
+  })
+
   const deductions = (totalFen: number, over: Partial<Deductions> = {}) => ({
     ...noDeductions(totalFen),
     ...over,

@@ -324,7 +324,8 @@ export type AmbassadorCardOrder = CardOrderRecord & {
   shareMemberId?: Id
 }
 
-export type GroupCardOrder = CardOrderRecord & { groupId: Id }
+/** `groupId` is the round, absent when the round list had none to give */
+export type GroupCardOrder = CardOrderRecord & { groupId?: Id }
 
 export interface CardOrderReply {
   orderId: Id

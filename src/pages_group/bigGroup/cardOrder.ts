@@ -114,7 +114,8 @@ export function buildCommitData(input: {
     quantity: query.quantity ?? '',
     payType: 3 as const,
   }
-  if (kind !== 'ambassador') return { ...common, groupId: query.groupId ?? '' }
+  if (kind !== 'ambassador')
+    return query.groupId === undefined ? common : { ...common, groupId: query.groupId }
   const record: AmbassadorCardOrder = { ...common, cardId: query.cardId ?? '' }
   if (d.bigBalanceOn) record.bigBalance = amount(d.bigBalanceFen)
   if (d.goldOn) record.gold = amount(d.goldFen)
