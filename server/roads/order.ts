@@ -12,7 +12,7 @@ import { randomBytes } from 'node:crypto'
 import { memberById, memberIdByInviteCode } from './members.ts'
 import { skuById, takeStock } from './catalogue.ts'
 import { cartLines, removeCartLines } from './cart.ts'
-import { activityItemPrice } from './promotions.ts'
+import { activityItemPrice, spendActivityRight } from './promotions.ts'
 
 /** Freight of a mailed order that holds physical goods; items are never mailed. */
 export const FREIGHT = fen(1000)
@@ -36,6 +36,8 @@ export interface Pricing {
   beans: number
   mallType: number
   activityType: string
+  /** the promotion (or low-price right) a single purchase belongs to */
+  activityId: string
   /** the cart rows of a cart order */
   cartIds: number[]
   used: boolean
@@ -149,6 +151,7 @@ function price(
     beans: items.reduce((sum, i) => sum + i.sku.bean * i.quantity, 0),
     mallType: items[0]?.goods.mallType ?? 0,
     activityType: text(ctx.params.activityType),
+    activityId: text(ctx.params.activityId),
     cartIds,
     used: false,
   }
@@ -255,6 +258,7 @@ function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): 
   member.bean -= beans
   pricing.used = true
   if (pricing.cartIds.length) removeCartLines(standin, pricing.cartIds)
+  spendActivityRight(standin, session.memberId, pricing.activityType, pricing.activityId)
 
   const id = state.nextId++
   const now = standin.now()

@@ -336,6 +336,18 @@ export function activityItemPrice(standin: StandinState, memberId: number, param
   return undefined
 }
 
+/** A submitted low-price add-on uses its right up: it buys once. */
+export function spendActivityRight(
+  standin: StandinState,
+  memberId: number,
+  activityType: string,
+  activityId: string,
+): void {
+  if (activityType !== '5') return
+  const right = pendingRights(standin, memberId).find((r) => String(r.memberReductionGoodsId) === activityId)
+  if (right) right.used = true
+}
+
 // ---- hand-in-hand vote ---------------------------------------------------------------------
 
 export const VOTE_ID = 11

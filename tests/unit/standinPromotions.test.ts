@@ -111,6 +111,40 @@ describe('low-price buying', () => {
     // priced from the item, not the query
     expect((preview.data as { totalPrice: number }).totalPrice).toBe(item.price)
     expect(item.price).not.toBe(0.01)
+
+    // the submitted add-on uses the right up: it buys once and leaves the pending rights
+    const { lcktk, deliveryAmt, totalPay } = preview.data as {
+      lcktk: string
+      deliveryAmt: number
+      totalPay: number
+    }
+    const submitted = await call(
+      'goods.submitOrder',
+      {
+        lcktk,
+        deliveryType: deliveryAmt > 0 ? 2 : 1,
+        os: 0,
+        amtGoods: item.price,
+        amtDelivery: deliveryAmt,
+        amtTotalPay: totalPay,
+        payType: 2,
+        mallType: '0',
+        skuJson: '[]',
+        cart: false,
+        reciver: '林小美',
+        phone: '13800138005',
+        address: '花园路 88 号',
+        province: '河南省',
+        city: '郑州市',
+        area: '金水区',
+      },
+      a.token,
+    )
+    expect(submitted.body).toMatchObject({ status: 1 })
+    expect((await call('goods.buyActivity', purchase, a.token)).body.detail).toBe('低价购权益不存在或已使用')
+    const left = (await call('goods.listByNoUse', { instId: 1, activityId: 7 }, a.token)).body
+      .data as (typeof group)[]
+    expect(left.map((g) => g.memberReductionGoodsId)).not.toContain(memberReductionGoodsId)
   })
 
   it('a registration after the window counts nothing', async () => {
