@@ -337,7 +337,13 @@ describe('the hand-in-hand vote', () => {
 
   it('checks a vote in order, counts a vote at once and shows names as text; the fourth row shows its number', async () => {
     signIn()
+    let serverCounts = false
     startApp((op) => {
+      if (op === 'home.voteInfo' && serverCounts) {
+        const reply = voteReply({ signUp: 1, voteStatus: 1, voteDetail: { memberId: 6 } })
+        reply.memberVoteList.content[1].voteCount = 20
+        return ok(reply)
+      }
       if (op === 'home.voteInfo') return ok(voteReply({ signUp: 1 }))
       if (op === 'home.awardWinningInfo') return ok({ join: 1, status: 2, award: 1, type: 3, voteCount: 12 })
       if (op === 'user.getUserInfo') return ok(MEMBER)
@@ -364,6 +370,12 @@ describe('the hand-in-hand vote', () => {
     expect(toasts.at(-1)).toBe('每天只能投票一次')
     await tap(rows()[0].get('[data-test="vote-button"]'))
     expect(toasts.at(-1)).toBe('无法给自己投票')
+
+    // a pull-down shows the server's counts, not the screen's own
+    serverCounts = true
+    view().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    expect(rows()[1].get('[data-test="vote-count"]').text()).toBe('票数 20')
   })
 
   it('signed out the list and bar show; sign-up and vote lead to the sign-in page, shares carry no code', async () => {
