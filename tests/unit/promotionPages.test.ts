@@ -428,6 +428,34 @@ describe('ambassador cards', () => {
     expect(top().route).toBe(BELOW)
   })
 
+  it('signed out, "立即购买" and "活动" lead to the sign-in page and open nothing else; the share carries an empty code', async () => {
+    startApp((op) =>
+      op === 'ambassadDetail.ambassadDetail'
+        ? ok({ id: 2, coverImg: '/c2.svg', price: 10, sales: 0 })
+        : op === 'ambassadDetail.ambassadList'
+          ? ok([{ id: 2, coverImg: '/c2.svg', title: PAYLOADS[2], instName: 'T', amount: 10 }])
+          : ok(null),
+    )
+    await open(PAGE.ambassadorListPage)
+    expect(view().get('[data-test="ambassador-card"]').text()).toContain(PAYLOADS[2].trim())
+    await tap(view().get('[data-test="to-activities"]'))
+    expect(top().route).toBe(PAGE.loginPage)
+    await container.navigate({ url: '', kind: 'back' })
+    await settle()
+    await tap(view().get('[data-test="ambassador-card"]'))
+    expect(top().route).toBe(PAGE.ambassadorDetailPage)
+    await tap(view().get('[data-test="detail-buy"]'))
+    expect(top().route).toBe(PAGE.loginPage)
+    expect(document.querySelector('[data-test="buy-popup"]')).toBeNull()
+    await container.navigate({ url: '', kind: 'back' })
+    await settle()
+    const before = shareRecorder.shared().length
+    await tap(view().get('[data-test="detail-share"]'))
+    expect(shareRecorder.shared().slice(before)[0].miniProgram!.path).toBe(
+      '/pages_ambassador/ambassador/ambassadorDetailPage?id=2&code=',
+    )
+  })
+
   it('a share that succeeds reports the share income; a failed one does not', async () => {
     signIn()
     startApp((op) =>
