@@ -1,6 +1,7 @@
 // npm run bench: builds the release and prints the sizes, then the home tab's load and the chat in Chromium.
 // npm run bench: builds the release and prints the sizes, then the home tab's load and the
 // storefront's figures in Chromium.
+// storefront's figures and the chat in Chromium.
 import { spawnSync } from 'node:child_process'
 
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit' }).status === 0
@@ -17,4 +18,5 @@ if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'
   run('npx', ['tsx', 'bench/hospitalLoad.ts'])
   run('npx', ['tsx', 'bench/roundListLoad.ts'])
   run('npx', ['tsx', 'bench/groupCentreLoad.ts'])
+  run('npx', ['tsx', 'bench/promotions.ts'])
 }

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_HOST: string
   readonly VITE_SERVICE_ACCESS_ID: string
   readonly VITE_H5_PATH: string
+  /** the H5 site that Moments links of the promotion screens open */
+  readonly VITE_H5_SITE?: string
   readonly VITE_APP_SCHEME: string
   readonly VITE_BACKTOP_IMAGE: string
   readonly VITE_STATUS_BAR_HEIGHT: string

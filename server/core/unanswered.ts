@@ -18,16 +18,10 @@ export const MEMBER_GROUPS: ReadonlySet<string> = new Set(['order', 'wallet', 's
 export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
   'common.uploadFile',
 
-  'home.awardWinningInfo',
-  'home.participateInfo',
-  'home.addVoteDetailInfo',
 
 
   'goods.choose',
-  'goods.checkLow',
-  'goods.listByNoUse',
 
-  'ambassadDetail.ambassadvote',
   'ambassadDetail.ambassadInitPrize',
   'ambassadDetail.consumeTips',
 ])

@@ -5,6 +5,7 @@ import { Refusal, text } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
 import { addMember, memberIdByInviteCode, memberIdByPhone, openSession } from './members.ts'
 import { checkCode, requirePhone, useCode } from './sms.ts'
+import { inviteForRight } from './promotions.ts'
 
 const PASSWORD = /^[A-Za-z0-9]{6,20}$/
 
@@ -90,7 +91,9 @@ export const authRoad = defineRoad<AuthState>({
         requirePassword(password)
         const inviterId = inviterOf(standin, text(params.inviteCode))
         useCode(standin, issued)
-        await setPassword(state, addMember(standin, phone, inviterId), password)
+        const memberId = addMember(standin, phone, inviterId)
+        await setPassword(state, memberId, password)
+        inviteForRight(standin, params.memberReductionGoodsId, inviterId, memberId)
         return null
       },
     },

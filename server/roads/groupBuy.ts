@@ -135,6 +135,8 @@ const SEED_CARDS: readonly AmbassadorCard[] = [
     priceFen: fen(100000),
     img: picturePath('goods', 'ambassador-card-2'),
   },
+  { id: 3, name: '形象大使卡（季卡）', priceFen: fen(59900), img: picturePath('goods', 'ambassador-card-3') },
+  { id: 4, name: '形象大使卡（体验）', priceFen: fen(990), img: picturePath('goods', 'ambassador-card-4') },
 ]
 
 const state = (standin: StandinState) => standin.of(groupBuyRoad)
@@ -575,3 +577,6 @@ export const groupMovementsOf = (standin: StandinState, memberId: number): Group
   state(standin).movements.filter((m) => m.memberId === memberId)
 /** The round of the moment (also one that has ended), or null when there is none. */
 export const roundOf = (standin: StandinState): Round | null => theRound(standin)
+
+/** The ambassador cards on sale, in their order. */
+export const ambassadorCards = (standin: StandinState): AmbassadorCard[] => [...state(standin).cards.values()]

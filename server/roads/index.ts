@@ -21,6 +21,7 @@ import { storefrontRoad } from './storefront.ts'
 import { hospitalRoad } from './hospital.ts'
 import { groupBuyRoad } from './groupBuy.ts'
 import { groupCentreRoad } from './groupCentre.ts'
+import { ambassadorRoad, angelRoad, lowPriceRoad, voteRoad } from './promotions.ts'
 
 export const ROADS: readonly AnyRoad[] = [
   membersRoad,
@@ -44,4 +45,8 @@ export const ROADS: readonly AnyRoad[] = [
   hospitalRoad,
   groupBuyRoad,
   groupCentreRoad,
+  lowPriceRoad,
+  angelRoad,
+  voteRoad,
+  ambassadorRoad,
 ]

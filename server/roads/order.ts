@@ -12,6 +12,7 @@ import { randomBytes } from 'node:crypto'
 import { memberById, memberIdByInviteCode } from './members.ts'
 import { catalogueOf, skuById, takeStock } from './catalogue.ts'
 import { cartLines, removeCartLines } from './cart.ts'
+import { activityItemPrice, spendActivityRight } from './promotions.ts'
 
 /** Freight of a mailed order that holds physical goods; items are never mailed. */
 export const FREIGHT = fen(1000)
@@ -20,6 +21,8 @@ export interface PricedItem {
   goods: CatalogueGoods
   sku: CatalogueSku
   quantity: number
+  /** a promotion item's own price, in place of the SKU's */
+  priceFen?: Fen
 }
 
 /** One pricing of a preview, kept by its token until an order is submitted with it. */
@@ -33,6 +36,8 @@ export interface Pricing {
   beans: number
   mallType: number
   activityType: string
+  /** the promotion (or low-price right) a single purchase belongs to */
+  activityId: string
   /** the cart rows of a cart order */
   cartIds: number[]
   used: boolean
@@ -148,7 +153,7 @@ const whole = (value: unknown): number | undefined => {
 function pricedLine(item: PricedItem): PricedLine {
   return {
     goodsId: item.goods.id,
-    priceMkt: yuanOf(item.sku.price),
+    priceMkt: yuanOf(item.priceFen ?? item.sku.price),
     priceOri: yuanOf(item.sku.marketPrice),
     quantity: item.quantity,
     skuCode: `SKU${item.sku.id}`,
@@ -172,7 +177,7 @@ function price(
     if (!Number.isInteger(item.quantity) || item.quantity < 1) throw new Refusal('购买数量有误')
     if (item.sku.stock < item.quantity) throw new Refusal('库存不足')
   }
-  const goodsFen = addFen(ZERO_FEN, ...items.map((i) => fen(i.sku.price * i.quantity)))
+  const goodsFen = addFen(ZERO_FEN, ...items.map((i) => fen((i.priceFen ?? i.sku.price) * i.quantity)))
   const mailed = items.some((i) => i.goods.kind === 0)
   const pricing: Pricing = {
     lcktk: randomBytes(12).toString('hex'),
@@ -184,6 +189,7 @@ function price(
     beans: items.reduce((sum, i) => sum + i.sku.bean * i.quantity, 0),
     mallType: items[0]?.goods.mallType ?? 0,
     activityType: text(ctx.params.activityType),
+    activityId: text(ctx.params.activityId),
     cartIds,
     used: false,
   }
@@ -207,11 +213,16 @@ function previewReply(p: Pricing, cart: boolean): OrderPreview {
 }
 
 /** A single-goods preview: the SKU must belong to the goods named. */
-function singlePreview(ctx: MemberContext<OrderState>, operation: string, quantity: unknown): OrderPreview {
+function singlePreview(
+  ctx: MemberContext<OrderState>,
+  operation: string,
+  quantity: unknown,
+  priceFen?: Fen,
+): OrderPreview {
   const { goods, sku } = skuById(ctx.standin, ctx.params.skuId)
   if (text(ctx.params.goodsId) !== String(goods.id)) throw new Refusal('商品规格不存在')
   const q = whole(quantity) ?? NaN
-  return previewReply(price(ctx, operation, [{ goods, sku, quantity: q }]), false)
+  return previewReply(price(ctx, operation, [{ goods, sku, quantity: q, priceFen }]), false)
 }
 
 /** A paid order waits for dispatch, or for pickup when it is not mailed. */
@@ -285,6 +296,7 @@ function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): 
   member.bean -= beans
   pricing.used = true
   if (pricing.cartIds.length) removeCartLines(standin, pricing.cartIds)
+  spendActivityRight(standin, session.memberId, pricing.activityType, pricing.activityId)
 
   const id = state.nextId++
   const now = standin.now()
@@ -303,7 +315,7 @@ function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): 
       name: i.goods.name,
       img: i.sku.img,
       skuName: JSON.stringify(i.sku.spec),
-      priceFen: i.sku.price,
+      priceFen: i.priceFen ?? i.sku.price,
       quantity: i.quantity,
     })),
     goodsFen: pricing.goodsFen,
@@ -391,7 +403,13 @@ export const orderRoad = defineRoad<OrderState>({
     },
     'goods.buyActivity': {
       member: true,
-      answer: (ctx) => singlePreview(ctx, 'goods.buyActivity', ctx.params.quantity),
+      answer: (ctx) =>
+        singlePreview(
+          ctx,
+          'goods.buyActivity',
+          ctx.params.quantity,
+          activityItemPrice(ctx.standin, ctx.session.memberId, ctx.params),
+        ),
     },
     'goods.buyGroupCardGoods': {
       member: true,

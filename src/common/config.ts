@@ -28,6 +28,8 @@ export const config = {
   ImageBaseUrl: env.VITE_IMAGE_BASE_URL,
   SERVICE_URL: serviceUrl(),
   H5Path: env.VITE_H5_PATH,
+  /** the H5 site that Moments links open (followed by "#/" and the page path) */
+  H5Site: env.VITE_H5_SITE ?? '',
   AppName: APP_NAME,
   AppScheme: env.VITE_APP_SCHEME,
   WxType: 0,

@@ -266,16 +266,17 @@ async function pickMonthBefore(app: AppDriver): Promise<string> {
   const picker = app.page.locator('.van-popup:visible .van-picker')
   await expect(picker).toBeVisible()
   const columns = picker.locator('.van-picker-column')
-  if (before.getFullYear() !== now.getFullYear())
+  // a tapped value takes its place with the column's scroll: confirm once it has
+  const choose = async (column: number, text: string) => {
     await columns
-      .nth(0)
-      .locator('.van-picker-column__item', { hasText: String(before.getFullYear()) })
+      .nth(column)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
       .click()
+    await expect(columns.nth(column).locator('.van-picker-column__item--selected')).toHaveText(text)
+  }
+  if (before.getFullYear() !== now.getFullYear()) await choose(0, String(before.getFullYear()))
   const month = String(before.getMonth() + 1).padStart(2, '0')
-  await columns
-    .nth(1)
-    .locator('.van-picker-column__item', { hasText: new RegExp(`^${month}$`) })
-    .click()
+  await choose(1, month)
   await picker.locator('.van-picker__confirm').click()
   return `${before.getFullYear()}-${month}`
 }

@@ -249,11 +249,12 @@ test('the help list pages to its end and an entry opens without running its mark
   await row(app, 'help').click()
   await app.expectTop(HELP)
   const rows = app.pageOf(HELP).locator('[data-test="help-row"]')
-  await expect(rows).toHaveCount(20)
-  for (const count of [40, 45]) {
+  // a page of 20 first; while the pictures are still loading the short list may ask for the next
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(20)
+  await expect(async () => {
     await rows.last().scrollIntoViewIfNeeded()
-    await expect(rows).toHaveCount(count)
-  }
+    expect(await rows.count()).toBe(45)
+  }).toPass({ timeout: 10_000 })
   await expect(app.pageOf(HELP)).toContainText('--没有更多了--')
 
   await rows.nth(2).click()

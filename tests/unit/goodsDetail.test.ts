@@ -1,24 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import type { ShareOptions } from '@/platform/wechat'
-
-// the goods page shares through WeChat: record what it hands over, and fail a share on demand
-const shares = vi.hoisted(() => ({ list: [] as unknown[], failNext: null as string | null }))
-vi.mock('@/platform/wechat/share', () => ({
-  share: (options: unknown) => {
-    if (shares.failNext !== null) {
-      const errMsg = shares.failNext
-      shares.failNext = null
-      return Promise.reject({ errMsg })
-    }
-    shares.list.push(JSON.parse(JSON.stringify(options)))
-    return Promise.resolve()
-  },
-}))
-const shareRecorder = {
-  shared: () => shares.list as ShareOptions[],
-  failNext: (errMsg: string) => void (shares.failNext = errMsg),
-}
+import { shareRecorder } from './shareStub'
 import { storage } from '@/platform/storage'
 import { queue } from '@/common/queue'
 import { PAGE } from '@/common/routePaths'
@@ -27,6 +9,9 @@ import pages from '@/pages_cart/index'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
 import { ok, type ScriptedReply } from './helpers'
 import { deferred, StorefrontApp, type Responder } from './storefrontApp'
+
+// sharing goes to the recorder of ./shareStub instead of the stand-in
+vi.mock('@/platform/wechat/share', async () => (await import('./shareStub')).shareModule)
 
 enableAutoUnmount(afterEach)
 
