@@ -1,4 +1,5 @@
-// npm run bench: builds the release and prints the sizes, then the home tab's load and the chat in Chromium.
+// npm run bench: builds the release and prints the sizes, then the home tab's load, the chat
+// and the storefront's figures in Chromium.
 import { spawnSync } from 'node:child_process'
 
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit' }).status === 0
@@ -11,4 +12,5 @@ if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'
   run('npx', ['tsx', 'bench/settingsLoad.ts'])
   run('npx', ['tsx', 'bench/chatLoad.ts'])
   run('npx', ['tsx', 'bench/profileLoad.ts'])
+  run('npx', ['tsx', 'bench/storefront.ts'])
 }

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_HOST: string
   readonly VITE_SERVICE_ACCESS_ID: string
   readonly VITE_H5_PATH: string
+  /** the WeChat mini-program that shared cards open */
+  readonly VITE_WX_MINI_PROGRAM_ID?: string
   readonly VITE_APP_SCHEME: string
   readonly VITE_BACKTOP_IMAGE: string
   readonly VITE_STATUS_BAR_HEIGHT: string

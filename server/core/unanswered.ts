@@ -32,9 +32,6 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'hospitalApi.hostpitaladdPraise',
   'hospitalApi.hostpitaldeletePraise',
 
-  'goods.addCollect',
-  'goods.queryCartNumber',
-  'goods.addCartGoods',
   'goods.buyCard',
   'goods.buyCheckCard',
   'goods.buyCardAmb',

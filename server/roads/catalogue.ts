@@ -7,6 +7,7 @@ import { addFen, timesFen, type Fen } from '../core/money.ts'
 import { Refusal, text, type Record_ } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
 import { copyOf } from '../data/copy.ts'
+import { isCollected } from './storefront.ts'
 import {
   CATALOGUE,
   RATINGS,
@@ -58,15 +59,14 @@ export function mallGoods(standin: StandinState, params: Record_): CatalogueGood
 const lowestPrice = (g: CatalogueGoods) =>
   Math.min(...g.skus.map((s) => (g.mallType === 1 ? s.bean * 1000 + s.price : s.price)))
 
-function detailReply(state: CatalogueState, goods: CatalogueGoods): GoodsDetailReply {
+function detailReply(state: CatalogueState, goods: CatalogueGoods, collected = false): GoodsDetailReply {
   const comments = state.comments
     .filter((c) => c.goodsId === goods.id)
     .sort((a, b) => b.createTime - a.createTime)
   return {
     goodsInfo: goodsDetail(goods),
     commentTotalCount: comments.length,
-    // collections belong to the member's own road; a catalogue look-up knows none
-    hasCollection: false,
+    hasCollection: collected,
     pvComment: comments.slice(0, 1).map(goodsComment),
   }
 }
@@ -85,13 +85,18 @@ export const catalogueRoad = defineRoad<CatalogueState>({
     'goods.getListCategory': { member: false, answer: ({ state }) => categoryGroups(state) },
     'goods.goodsDetail': {
       member: false,
-      answer: ({ state, params }) => detailReply(state, inMap(state.goods, params.id, GOODS_NOT_FOUND)),
+      answer: ({ state, standin, session, params }) => {
+        const goods = inMap(state.goods, params.id, GOODS_NOT_FOUND)
+        return detailReply(state, goods, isCollected(standin, session?.memberId, goods.id))
+      },
     },
     // an activity's SKU opens the detail of its goods
     'goods.basicInfoBySkuId': {
       member: false,
-      answer: ({ state, params }) =>
-        detailReply(state, state.goods.get(inMap(state.skuGoods, params.skuId, SKU_NOT_FOUND))!),
+      answer: ({ state, standin, session, params }) => {
+        const goods = state.goods.get(inMap(state.skuGoods, params.skuId, SKU_NOT_FOUND))!
+        return detailReply(state, goods, isCollected(standin, session?.memberId, goods.id))
+      },
     },
     'goods.commentList': {
       member: false,

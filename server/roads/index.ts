@@ -17,6 +17,7 @@ import { settingsRoad } from './settings.ts'
 import { beansRoad } from './beans.ts'
 import { memberCentreRoad } from './memberCentre.ts'
 import { devicesRoad } from './devices.ts'
+import { storefrontRoad } from './storefront.ts'
 
 export const ROADS: readonly AnyRoad[] = [
   membersRoad,
@@ -36,4 +37,5 @@ export const ROADS: readonly AnyRoad[] = [
   beansRoad,
   memberCentreRoad,
   devicesRoad,
+  storefrontRoad,
 ]

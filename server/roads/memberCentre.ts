@@ -22,6 +22,7 @@ import type { CollectedArticle, CollectedGoods, GrowthRecord, TeamMember } from 
 import { addBeanRow } from './beans.ts'
 import { catalogueOf, mallGoods } from './catalogue.ts'
 import { firstMemberId, memberById, memberIdByInviteCode } from './members.ts'
+import { isCollected, removeCollected } from './storefront.ts'
 
 const DAY = 24 * 3600 * 1000
 /** China's day starts 8 hours before UTC's */
@@ -96,7 +97,9 @@ export const memberCentreRoad = defineRoad<MemberCentreState>({
     'user.recommendInfo': {
       member: false,
       answer: ({ standin, params }) =>
-        mallGoods(standin, { instId: params.instId, mallType: 0 }).slice(0, 18).map(goodsSummary),
+        mallGoods(standin, { instId: params.instId, mallType: text(params.type) === '1' ? 1 : 0 })
+          .slice(0, 18)
+          .map(goodsSummary),
     },
     'user.getMemberListUrl': {
       member: true,
@@ -146,9 +149,12 @@ export const memberCentreRoad = defineRoad<MemberCentreState>({
     },
     'user.hostpitaldeleteCollectCase': {
       member: true,
-      answer: ({ state, session, params }) => {
+      answer: ({ state, standin, session, params }) => {
         const ids = listOf(state.goods, session.memberId)
         const at = ids.indexOf(Number(text(params.id)))
+        const inStorefront = isCollected(standin, session.memberId, Number(text(params.id)))
+        removeCollected(standin, session.memberId, params.id)
+        if (at < 0 && inStorefront) return null
         if (at < 0) throw new Refusal('该商品未收藏')
         ids.splice(at, 1)
         return null

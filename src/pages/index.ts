@@ -5,6 +5,7 @@ import privacyPolicyPopupPage from './profile/privacyPolicyPopupPage.vue'
 import messagePage from './message/messagePage.vue'
 import chatroomPage from './chat/page/chatroomPage.vue'
 import profilePage from './profile/profilePage.vue'
+import mallIndexPage from './mall/mallIndexPage.vue'
 
 const pages: Record<string, Component> = {
   [PAGE.startUpPage]: startUpPage,
@@ -12,6 +13,7 @@ const pages: Record<string, Component> = {
   [PAGE.messagePage]: messagePage,
   [PAGE.chatroomPage]: chatroomPage,
   [PAGE.profilePage]: profilePage,
+  [PAGE.mallIndexPage]: mallIndexPage,
 }
 
 export default pages

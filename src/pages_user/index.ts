@@ -5,6 +5,7 @@ import mybalancePage from './balance/mybalancePage.vue'
 import myGrowthPage from './balance/myGrowthPage.vue'
 import myTeamPage from './team/myTeamPage.vue'
 import myCollectionPage from './collect/myCollectionPage.vue'
+import search from './search/search.vue'
 
 const pages: Record<string, Component> = {
   [PAGE.myMeiDouPage]: myMeiDouPage,
@@ -12,6 +13,7 @@ const pages: Record<string, Component> = {
   [PAGE.myGrowthPage]: myGrowthPage,
   [PAGE.myTeamPage]: myTeamPage,
   [PAGE.myCollectionPage]: myCollectionPage,
+  [PAGE.search]: search,
 }
 
 export default pages

@@ -187,7 +187,7 @@ describe('the profile tab', () => {
   it('shows 4 recommended goods, 4 more at each reach of the bottom, and keeps the count when shown again', async () => {
     signIn()
     await openProfile(memberReplies(() => MEMBER()))
-    const count = () => view(PROFILE).findAll('[data-test="recommend-goods"]').length
+    const count = () => view(PROFILE).findAll('[data-test="goods-recommend"] [data-test="goods-card"]').length
     expect(count()).toBe(4)
     container.top!.call('reachBottom')
     await settle()
@@ -651,9 +651,9 @@ describe('malformed replies', () => {
     expect(view().get('[data-test="nickname"]').text()).toBe(PAYLOADS[1].trim())
     expect(
       view()
-        .findAll('.goods-recommend__name')
+        .findAll('[data-test="goods-recommend"] .goods-card__name')
         .map((n) => n.text()),
     ).toEqual(PAYLOADS.slice(0, 4).map((p) => p.trim()))
-    expect(document.querySelector('.profile script, .profile svg, .goods-recommend__name img')).toBeNull()
+    expect(document.querySelector('.profile script, .profile svg, .goods-card__name img')).toBeNull()
   })
 })

@@ -54,7 +54,8 @@ function startApp(respond: Responder) {
     path,
     meta: { isQuit: path === PAGE.homePage, isTabBar: path === PAGE.homePage },
     window: { navigationStyle: 'custom' },
-    load: () => Promise.resolve(pages[path] ?? stub(path)),
+    // the page below stays a stub: the real goods detail would load a goods of its own
+    load: () => Promise.resolve(path === BELOW ? stub(path) : (pages[path] ?? stub(path))),
   }))
   const appConfig = {
     tabBar: {

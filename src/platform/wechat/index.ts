@@ -95,3 +95,5 @@ export const wechat: WechatService = {
 }
 
 export default wechat
+
+export { shareRecorder, type ShareRecorder } from './share'

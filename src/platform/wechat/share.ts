@@ -4,6 +4,7 @@
  * and tests the stand-in server records each share (pictures as data addresses, so a test
  * can look at them) and can be told to fail the next. The address is a setting.
  */
+import { exposeForTests } from '../standinHook'
 import type { PlatformError } from './types'
 
 /** 0 a link, 2 a picture, 5 a mini-program card */
@@ -49,8 +50,26 @@ async function asDataUrl(address: string): Promise<string> {
   })
 }
 
+export interface ShareRecorder {
+  /** what was shared since the app started, oldest first */
+  shared(): ShareOptions[]
+  /** the next share fails with this message (a cancelled share), once */
+  failNext(errMsg: string): void
+}
+
+const shares: ShareOptions[] = []
+let nextFailure: string | null = null
+
+/** Shares through WeChat; rejects with `{ errMsg }` when the share fails or is cancelled. */
 export async function share(options: ShareOptions): Promise<void> {
-  if (!standinUrl) throw fail('share:fail no provider')
+  if (nextFailure !== null) {
+    const errMsg = nextFailure
+    nextFailure = null
+    throw fail(errMsg)
+  }
+  shares.push(JSON.parse(JSON.stringify(options)) as ShareOptions)
+  // without the stand-in's share address (unit tests) the local record is the share
+  if (!standinUrl) return
   const body = { ...options }
   if (options.type === 2 && options.imageUrl) body.imageUrl = await asDataUrl(options.imageUrl)
   let reply: Response
@@ -67,3 +86,10 @@ export async function share(options: ShareOptions): Promise<void> {
   if (!answer || answer.ok !== true)
     throw fail(typeof answer?.errMsg === 'string' ? answer.errMsg : 'share:fail')
 }
+
+export const shareRecorder: ShareRecorder = {
+  shared: () => shares.map((s) => ({ ...s })),
+  failNext: (errMsg) => void (nextFailure = errMsg),
+}
+
+exposeForTests({ wechatShares: shareRecorder })

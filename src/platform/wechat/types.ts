@@ -27,3 +27,23 @@ export type WxProfile = {
 
 /** The signed-in account's user information, as the sign-in request sends it on. */
 export type WechatUserInfo = WxProfile
+
+/** A mini-program card (`type` 5) or a web link (`type` 0) shared to a WeChat chat. */
+export interface ShareOptions {
+  provider: 'weixin'
+  /** "WXSceneSession": a chat */
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  type: 0 | 5
+  title: string
+  imageUrl?: string
+  /** the web address of a link, and what phones without the mini-program open */
+  href?: string
+  summary?: string
+  miniProgram?: {
+    id: string
+    path: string
+    /** 0 release, 1 test, 2 preview */
+    type: number
+    webUrl: string
+  }
+}

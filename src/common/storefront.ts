@@ -1,0 +1,81 @@
+/**
+ * What the storefront's pages read the same way: goods rows, category groups and banners
+ * (each read with a guard where it enters the app), and the cart badge.
+ */
+import { resolveWebAddress } from '@/platform/webview/address'
+import type { CategoryGroup, GoodsSummary } from './api/goods'
+import type { BannerRecord, InstInfo } from './api/home'
+import { asFilledText, asInteger, asList, asNumber, asRecordWithId, asText, isRecord } from './api/guard'
+import { ACTIVITY_TYPE, BANNER_TYPE } from './const'
+import { enumValueByKey } from './filters'
+import { PAGE, type RoutePath } from './routePaths'
+
+const optionalNumber = (v: unknown) => asNumber(v)
+
+/** A goods row of a list; one without its id is no row. Prices stay numbers or absent. */
+export function readGoodsSummary(value: unknown): GoodsSummary | undefined {
+  const row = asRecordWithId(value)
+  if (!row) return undefined
+  return {
+    ...row,
+    id: row.id as number,
+    imgs: asText(row.imgs),
+    sales: optionalNumber(row.sales),
+    name: asText(row.name) ?? '',
+    mallType: asInteger(row.mallType) ?? 0,
+    minMktPrice: optionalNumber(row.minMktPrice),
+    minPrice: optionalNumber(row.minPrice),
+    price: optionalNumber(row.price),
+    priceMkt: optionalNumber(row.priceMkt),
+    minBean: optionalNumber(row.minBean),
+    bean: optionalNumber(row.bean),
+  }
+}
+
+/** The rows, each given the chosen institution's name and pictures, as every card shows them. */
+export function withInst(rows: GoodsSummary[], inst: Pick<InstInfo, 'name' | 'instImgs'>): GoodsSummary[] {
+  return rows.map((row) => ({ ...row, instName: inst.name, instImgs: inst.instImgs }))
+}
+
+/** The category groups; a group without a list has none, a category without id is left out. */
+export function readCategoryGroups(value: unknown): CategoryGroup[] {
+  return asList(value, (g) => {
+    if (!isRecord(g)) return undefined
+    const list = asList(g.list, (c) => {
+      const row = asRecordWithId(c)
+      return row ? { id: row.id as number, name: asText(row.name) ?? '' } : undefined
+    })
+    return { ...g, name: asText(g.name) ?? '', list } as CategoryGroup
+  })
+}
+
+export function readBanner(value: unknown): BannerRecord | undefined {
+  if (!isRecord(value)) return undefined
+  return { ...value, img: asText(value.img) ?? '', type: asInteger(value.type) } as BannerRecord
+}
+
+/** Where a banner leads: an activity's page, a goods, or an http(s) web page; null for anything else. */
+export function bannerTarget(
+  banner: BannerRecord,
+): { url: RoutePath; params: Record<string, unknown> } | null {
+  const type = asInteger(banner.type)
+  if (type === BANNER_TYPE.ACTIVITY.value) {
+    const path = enumValueByKey(asInteger(banner.activityType), ACTIVITY_TYPE, 'path')
+    return typeof path === 'string' && path !== ''
+      ? { url: path as RoutePath, params: { activityId: banner.linkId } }
+      : null
+  }
+  if (type === BANNER_TYPE.GOODS.value) return { url: PAGE.goodsDetailPage, params: { id: banner.linkId } }
+  if (type === BANNER_TYPE.URL.value) {
+    // the web page refuses anything but http(s) too; a banner that could not open is no link
+    const url = asFilledText(banner.url)
+    return url && resolveWebAddress(url) ? { url: PAGE.webviewPage, params: { url } } : null
+  }
+  return null
+}
+
+/** The cart badge: nothing for an empty cart, "99+" above 99. */
+export function cartBadgeText(count: number): string {
+  if (!(count > 0)) return ''
+  return count > 99 ? '99+' : String(count)
+}

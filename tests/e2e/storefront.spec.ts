@@ -1,0 +1,221 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { test, expect, type AppDriver } from './fixtures'
+
+const MALL = '/pages/mall/mallIndexPage'
+const DETAIL = '/pages_cart/goods/goodsDetailPage'
+const COMMENTS = '/pages_cart/goods/goodsCommentListPage'
+const MALL_LIST = '/pages_activity/mallList/mallListPage'
+const SEARCH = '/pages_user/search/search'
+
+const payloads = readFileSync(join(import.meta.dirname, '..', 'fixtures', 'xss-payloads.txt'), 'utf8')
+  .split('\n')
+  .filter((l) => l.trim() !== '')
+
+async function signedIn(app: AppDriver): Promise<{ memberId: number; storage: Record<string, unknown> }> {
+  const { token, memberId, userInfo } = await app.standin.control<{
+    token: string
+    memberId: number
+    userInfo: unknown
+  }>('login')
+  return {
+    memberId,
+    storage: { 'app-token': token, 'app-userInfo': JSON.stringify(userInfo), isFirst: '123' },
+  }
+}
+
+const cards = (app: AppDriver, route: string) => app.pageOf(route).locator('[data-test="goods-card"]')
+
+/** scrolls down as a finger does, in steps, so that the page hears it leave and reach its end */
+async function scrollDown(app: AppDriver) {
+  await app.page.mouse.move(187, 500)
+  for (let i = 0; i < 8; i++) await app.page.mouse.wheel(0, 800)
+}
+
+/** scrolls to the end until the list has grown to `count` */
+async function pageToEnd(app: AppDriver, route: string, count: number) {
+  await expect(async () => {
+    await scrollDown(app)
+    expect(await cards(app, route).count()).toBe(count)
+  }).toPass({ timeout: 15000 })
+}
+
+test('the mall tab filters by category and price and pages to the end', async ({ app, standin }) => {
+  await app.open({ storage: { isFirst: '123' }, hash: MALL })
+  await app.expectTop(MALL)
+  await expect(cards(app, MALL)).toHaveCount(20)
+  // every medical-beauty goods of the default institution, three pages
+  await pageToEnd(app, MALL, 43)
+
+  // back at the top, as the tab opens again
+  await app.page.reload()
+  await expect(cards(app, MALL)).toHaveCount(20)
+  await app.pageOf(MALL).locator('[data-test="page-filter"] .mall-filter__item').first().click()
+  const overlay = app.pageOf(MALL).locator('[data-test="category-overlay"]')
+  await expect(overlay.locator('[data-test="category"]')).toHaveClass(/category--open/)
+  await overlay.locator('[data-test="category-item"]', { hasText: '注射美容' }).click()
+  await expect(cards(app, MALL)).toHaveCount(8)
+  await expect(app.pageOf(MALL).locator('[data-test="page-filter"]')).toContainText('注射美容')
+
+  await app.pageOf(MALL).locator('[data-test="nav-filter"] .mall-filter__item').nth(2).click()
+  await expect
+    .poll(async () => {
+      const asked = await standin.read<{ query: Record<string, unknown> }[]>('requests', {
+        operation: 'goods.getListMall',
+      })
+      return asked.at(-1)?.query
+    })
+    .toMatchObject({ catId: '2', sortField: 'price', sortOrder: 'desc' })
+  const prices = await cards(app, MALL).locator('[data-test="price"]').allInnerTexts()
+  const amounts = prices.map((p) => Number(p.replace(/[^\d.]/g, '')))
+  expect(amounts).toEqual([...amounts].sort((a, b) => b - a))
+})
+
+test('a two-dimension specification goes into the cart and the badge counts it', async ({ app, standin }) => {
+  const { storage, memberId } = await signedIn(app)
+  const token = String(storage['app-token'])
+  await app.open({ storage, hash: MALL })
+  await app.expectTop(MALL)
+  await expect(app.pageOf(MALL).locator('[data-test="cart-badge"]')).toHaveCount(0)
+
+  await app.page.goto(`/#${DETAIL}?id=102`)
+  await app.page.reload()
+  const detail = app.pageOf(DETAIL)
+  await expect(detail.locator('[data-test="goods-name"]')).toHaveText('小气泡清洁')
+  await detail.locator('[data-test="add-cart"]').click()
+  const popup = app.page.locator('.van-popup:visible')
+  await popup.locator('[data-test="sku-chip"]', { hasText: '3次' }).click()
+  await popup.locator('[data-test="sku-chip"]', { hasText: '局部' }).click()
+  await expect(detail.locator('[data-test="chosen"]')).toContainText('3次/局部')
+  await popup.locator('[data-test="sku-number"] .van-stepper__plus').click()
+  await popup.locator('[data-test="sku-confirm"]').dblclick()
+  await expect(app.toast()).toHaveText('添加成功')
+  const cart = await fetch(`${standin.url}/api/goods/cartList?instId=1&type=1`, { headers: { Token: token } })
+  expect(((await cart.json()) as { data: unknown[] }).data).toEqual([
+    expect.objectContaining({ skuId: 10204, quantity: 2 }),
+  ])
+
+  await app.page.goto(`/#${MALL}`)
+  await app.page.reload()
+  await expect(app.pageOf(MALL).locator('[data-test="cart-badge"]')).toHaveText('1')
+
+  // a prepared cart of 100 rows
+  const skus: number[] = []
+  for (let id = 101; skus.length < 99; id++) {
+    const reply = await fetch(`${standin.url}/api/goods/goodsDetail?id=${id}`)
+    const detail = (await reply.json()) as { data: { goodsInfo: { skuList: { id: number }[] } } }
+    skus.push(...detail.data.goodsInfo.skuList.map((s) => s.id).filter((s) => s !== 10204))
+  }
+  for (const skuId of skus.slice(0, 99)) await standin.control('cart/add', { memberId, skuId, instId: 1 })
+  await app.page.reload()
+  await expect(app.pageOf(MALL).locator('[data-test="cart-badge"]')).toHaveText('99+')
+})
+
+test('a collected goods shows as collected after a reload, until it is un-collected', async ({ app }) => {
+  const { storage } = await signedIn(app)
+  await app.open({ storage, hash: `${DETAIL}?id=105` })
+  const star = app.pageOf(DETAIL).locator('[data-test="bar-collect"] .van-icon')
+  await expect(star).toHaveAttribute('data-collected', 'false')
+  await app.pageOf(DETAIL).locator('[data-test="bar-collect"]').click()
+  await expect(app.toast()).toHaveText('收藏成功')
+  await app.page.reload()
+  await expect(star).toHaveAttribute('data-collected', 'true')
+  await app.pageOf(DETAIL).locator('[data-test="bar-collect"]').click()
+  await expect(app.toast()).toHaveText('取消收藏')
+  await app.page.reload()
+  await expect(star).toHaveAttribute('data-collected', 'false')
+})
+
+test('the comments are read tab by tab', async ({ app }) => {
+  await app.open({ storage: { isFirst: '123' }, hash: `${DETAIL}?id=101` })
+  await app.pageOf(DETAIL).locator('[data-test="comment-head"]').click()
+  await app.expectTop(COMMENTS)
+  const tabs = app.pageOf(COMMENTS).locator('[data-test="comment-tab"]')
+  await expect(tabs).toHaveCount(5)
+  for (let i = 1; i < 5; i++) {
+    await tabs.nth(i).click()
+    await expect(tabs.nth(i)).toHaveClass(/comments__tab--on/)
+    const count = Number((await tabs.nth(i).innerText()).match(/\((\d+)\)/)![1])
+    const shown = app.pageOf(COMMENTS).locator('[data-test="comment"]')
+    await expect(async () => {
+      await scrollDown(app)
+      expect(await shown.count()).toBe(count)
+    }).toPass({ timeout: 15000 })
+  }
+})
+
+test('sharing a goods records a mini-program card with the member code', async ({ app }) => {
+  const { storage } = await signedIn(app)
+  await app.open({ storage, hash: `${DETAIL}?id=101` })
+  await expect(app.pageOf(DETAIL).locator('[data-test="goods-name"]')).toBeVisible()
+  await app.pageOf(DETAIL).locator('[data-test="bar-share"]').click()
+  const shared = await app.page.waitForFunction(() => {
+    const w = window as unknown as { __qelvia?: { wechatShares?: { shared(): unknown[] } } }
+    const list = w.__qelvia?.wechatShares?.shared() ?? []
+    return list.length ? list : null
+  })
+  const [card] = (await shared.jsonValue()) as {
+    title: string
+    type: number
+    miniProgram: { path: string }
+  }[]
+  expect(card!.type).toBe(5)
+  expect(card!.title).toBe('水光补水护理')
+  const code = new URLSearchParams(card!.miniProgram.path.split('?')[1]).get('code')
+  expect(JSON.parse(code!)).toEqual({ inviteCode: expect.stringMatching(/^QLV/) })
+})
+
+test('search finds goods and articles and reuses the history', async ({ app }) => {
+  await app.open({ storage: { isFirst: '123' }, hash: SEARCH })
+  const search = app.pageOf(SEARCH)
+  await search.locator('[data-test="search-input"]').fill('水光')
+  await search.locator('[data-test="search-input"]').press('Enter')
+  await expect(search.locator('[data-test="goods-result"]')).toHaveCount(1)
+  await expect(search.locator('[data-test="goods-result"]')).toContainText('水光补水护理')
+
+  await search.locator('[data-test="search-type"]').click()
+  await app.page.locator('.van-picker-column__item', { hasText: '文章' }).click()
+  await app.page.locator('.van-picker__confirm').click()
+  await expect(search.locator('[data-test="article-result"]').first()).toContainText('水光')
+
+  await app.page.reload()
+  await expect(search.locator('[data-test="history-tag"]')).toHaveText(['水光'])
+  await search.locator('[data-test="history-tag"]').click()
+  await expect(search.locator('[data-test="goods-result"]')).toHaveCount(1)
+})
+
+test('the mall list opens for both malls', async ({ app }) => {
+  await app.open({ storage: { isFirst: '123' }, hash: MALL })
+  await app.pageOf(MALL).locator('[data-test="mall-icon"]', { hasText: '光电抗衰' }).click()
+  await app.expectTop(MALL_LIST)
+  await expect(app.pageOf(MALL_LIST).locator('[data-test="list-category"]')).toHaveText('光电抗衰')
+  await expect(cards(app, MALL_LIST)).toHaveCount(8)
+  await expect(app.page.locator('.qlv-navbar__title:visible')).toHaveText('医美商城')
+
+  await app.page.goto(`/#${MALL_LIST}?type=1`)
+  await app.page.reload()
+  await expect(app.page.locator('.qlv-navbar__title:visible')).toHaveText('美豆商城')
+  await expect(cards(app, MALL_LIST)).toHaveCount(16)
+  await expect(cards(app, MALL_LIST).first()).toContainText('美豆')
+  await cards(app, MALL_LIST).first().click()
+  await app.expectTop(DETAIL)
+  await expect(app.pageOf(DETAIL).locator('[data-test="buy"]')).toHaveText('立即兑换')
+})
+
+test('hostile server HTML in a goods description executes nothing', async ({ app, standin }) => {
+  const goods = await (await fetch(`${standin.url}/api/goods/goodsDetail?id=101`)).json()
+  goods.data.goodsInfo.content = payloads.join('\n')
+  goods.data.goodsInfo.name = payloads[0]
+  await standin.control('fixture', { operation: 'goods.goodsDetail', data: goods.data })
+  let dialogs = 0
+  app.page.on('dialog', (d) => {
+    dialogs++
+    void d.dismiss()
+  })
+  await app.open({ storage: { isFirst: '123' }, hash: `${DETAIL}?id=101` })
+  await expect(app.pageOf(DETAIL).locator('[data-test="goods-name"]')).toHaveText(payloads[0]!)
+  await expect(app.pageOf(DETAIL).locator('[data-test="goods-content"]')).toBeVisible()
+  await app.pageOf(DETAIL).locator('[data-test="goods-content"]').scrollIntoViewIfNeeded()
+  expect(await app.page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined()
+  expect(dialogs).toBe(0)
+})

@@ -1,0 +1,115 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import type { AxiosRequestConfig } from 'axios'
+import {
+  ContainerView,
+  createContainer,
+  getCurrentPages,
+  type AppConfig,
+  type Container,
+  type RouteEntry,
+} from '@/platform/container'
+import { i18n } from '@/common/i18n'
+import { ok, scriptHttp, type ScriptedReply } from './helpers'
+
+export type Responder = (
+  op: string,
+  params: Record<string, unknown>,
+) => ScriptedReply | Promise<ScriptedReply>
+
+/** A small app over real storefront pages; every other route is a stub that names itself. */
+export class StorefrontApp {
+  wrapper!: VueWrapper
+  container!: Container
+  sent: AxiosRequestConfig[] = []
+
+  constructor(
+    private readonly pages: Record<string, Component>,
+    private readonly extra: string[] = [],
+    private readonly tabs: string[] = [],
+  ) {}
+
+  start(respond: Responder = () => ok(null)): this {
+    const stub = (path: string): Component =>
+      defineComponent({ render: () => h('div', { class: 'stub' }, path) })
+    const paths = [...new Set([...Object.keys(this.pages), ...this.extra, ...this.tabs])]
+    const routeTable: RouteEntry[] = paths.map((path) => ({
+      path,
+      meta: { isQuit: this.tabs.includes(path), isTabBar: this.tabs.includes(path) },
+      window: { navigationStyle: 'custom' },
+      load: () => Promise.resolve(this.pages[path] ?? stub(path)),
+    }))
+    const appConfig = {
+      tabBar: {
+        list: this.tabs.map((t) => ({ pagePath: t.slice(1), text: t, iconPath: '', selectedIconPath: '' })),
+      },
+      preloadRule: {},
+    } as unknown as AppConfig
+    this.container = createContainer({ appConfig, routeTable })
+    this.wrapper = mount(ContainerView, {
+      props: { container: this.container },
+      attachTo: document.body,
+      global: { plugins: [i18n] },
+    })
+    this.sent = scriptHttp((config) => {
+      const params = (config.method === 'GET' ? config.params : config.data) as Record<string, unknown>
+      return respond(String(config.url).slice(1).replace('/', '.'), params ?? {})
+    }).sent
+    return this
+  }
+
+  async settle(rounds = 30) {
+    for (let i = 0; i < rounds; i++) await Promise.resolve()
+  }
+
+  async open(path: string, query: Record<string, unknown> = {}, kind: 'to' | 'tab' = 'to') {
+    await this.container.navigate({ url: path, kind, params: query })
+    await this.settle()
+  }
+
+  view(path = getCurrentPages().at(-1)!.route) {
+    return this.wrapper.get(`.qlv-page[data-route="${path}"]`)
+  }
+
+  routes() {
+    return getCurrentPages().map((p) => p.route)
+  }
+
+  /** the route of the page on top */
+  topRoute() {
+    return getCurrentPages().at(-1)!.route
+  }
+
+  /** the framework's record of the top page, to call its hooks as the framework would */
+  top() {
+    return this.container.top!
+  }
+
+  /** the parameters of each request of an operation, oldest first */
+  paramsOf(op: string): Record<string, unknown>[] {
+    return this.sent
+      .filter((c) => String(c.url) === '/' + op.replace('.', '/'))
+      .map((c) => ((c.method === 'GET' ? c.params : c.data) ?? {}) as Record<string, unknown>)
+  }
+
+  async tap(test: string, index = 0) {
+    await this.view().findAll(`[data-test="${test}"]`)[index]!.trigger('click')
+    await this.settle()
+  }
+}
+
+/** A deferred reply, answered when the test says so. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+/** Goods rows of a list page: ids from `from`. */
+export const goodsRows = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    name: `goods ${from + i}`,
+    mallType: 0,
+    minMktPrice: 10,
+  }))
