@@ -18,7 +18,6 @@ export const MEMBER_GROUPS: ReadonlySet<string> = new Set(['order', 'wallet', 's
 export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
   'common.uploadFile',
 
-  'home.awardWinningInfo',
   'home.participateInfo',
   'home.addVoteDetailInfo',
 
@@ -39,7 +38,6 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'goods.submitCheckCardOrder',
   'goods.submitRechargeOrder',
   'goods.wxPay',
-  'goods.choose',
   'goods.checkJoinGroupBig',
   'goods.addGroupBigPart',
   'goods.partListHeader',
@@ -64,8 +62,6 @@ export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<
   'goods.listByNoUse',
 
   'ambassadDetail.ambassadvote',
-  'ambassadDetail.ambassadInitPrize',
-  'ambassadDetail.consumeTips',
 ])
 
 /** Whether an operation that no road answers needs a signed-in member. */

@@ -18,6 +18,7 @@ import { beansRoad } from './beans.ts'
 import { memberCentreRoad } from './memberCentre.ts'
 import { devicesRoad } from './devices.ts'
 import { storefrontRoad } from './storefront.ts'
+import { homeRoad } from './home.ts'
 
 export const ROADS: readonly AnyRoad[] = [
   membersRoad,
@@ -38,4 +39,5 @@ export const ROADS: readonly AnyRoad[] = [
   memberCentreRoad,
   devicesRoad,
   storefrontRoad,
+  homeRoad,
 ]

@@ -49,7 +49,8 @@ function startApp(respond: Responder) {
     path,
     meta: { isQuit: path === PROFILE || path === BELOW, isTabBar: path === PROFILE || path === BELOW },
     window: { navigationStyle: 'custom' },
-    load: () => Promise.resolve(pages[path] ?? stub(path)),
+    // the page below is a stub: this file is about the profile pages, not the home tab
+    load: () => Promise.resolve((path === BELOW ? undefined : pages[path]) ?? stub(path)),
   }))
   const appConfig = {
     tabBar: {

@@ -143,3 +143,27 @@ export function onAppShow(fn: () => void): () => void {
 export function onAppHide(fn: () => void): () => void {
   return useContainer().onAppHide(fn)
 }
+
+// ---- after the first paint ----
+
+const frame = (w: Window) => new Promise<void>((resolve) => w.requestAnimationFrame(() => resolve()))
+
+/**
+ * Settles once the page of `path` stands in the document and a frame with it has been drawn,
+ * then waits for a quiet moment: what is fetched after this cannot delay what the member
+ * sees first. Outside a browser it settles at once.
+ */
+export async function afterPagePainted(path: string, timeoutMs = 10_000): Promise<void> {
+  const w = globalThis.window as (Window & typeof globalThis) | undefined
+  if (!w?.document || typeof w.requestAnimationFrame !== 'function') return
+  const started = Date.now()
+  const selector = `.qlv-page[data-route="${path.replace(/"/g, '')}"]`
+  while (!w.document.querySelector(selector) && Date.now() - started < timeoutMs) await frame(w)
+  // the frame that draws the page, then the one after it
+  await frame(w)
+  await frame(w)
+  await new Promise<void>((resolve) => {
+    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => resolve(), { timeout: 2000 })
+    else setTimeout(resolve, 0)
+  })
+}
