@@ -85,6 +85,7 @@ async function measure(page: Page, url: string, log: string[]): Promise<Figures>
   const tbt = b.longTasks
     .filter(([at]) => at >= b.fcp)
     .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
+  if (log.length) log.push(`long tasks after first paint (${b.fcp.toFixed(0)} ms): ${b.longTasks.map(([at, d]) => `${at.toFixed(0)}+${d.toFixed(0)}`).join(' ')}`)
   return { dcl, home, lcp: b.lcp, tbt, cls: b.cls, bytes, requests, sqlite }
 }
 
