@@ -8,7 +8,6 @@ import { i18n } from '@/common/i18n'
 import { installHttp } from '@/common/api/http'
 import { userlogin } from '@/common/userlogin'
 import { closeSplashscreen } from '@/platform/device'
-import { prefetchHttp } from '@/platform/http'
 import './styles/base.css'
 
 const entry = '/' + appConfig.entryPagePath
@@ -30,8 +29,6 @@ const app = createApp(App)
 // own, so that no template-wide bag carries them all into the first load.
 app.use(i18n)
 installHttp()
-// every first page asks the server at once: its client library comes beside the page's code
-prefetchHttp()
 
 const start = initialUrl()
 // the pull-to-refresh list control under its two tags (<paged-list>, <paged-scroll>), fetched when first shown

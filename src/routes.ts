@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { afterPagePainted, type AppConfig, type RouteEntry, type RouteWindow } from '@/platform/container'
 import { PAGE, type RoutePath } from '@/common/routePaths'
+import { prefetchHttp } from '@/platform/http'
 import statusPage from './pages/profile/statusPage.vue'
 
 /** The page table of one sub-package: route path to page component. */
@@ -37,8 +38,13 @@ export function preloadSubPackage(name: string): Promise<unknown> {
 
 function loaderFor(path: string): () => Promise<Component> {
   if (path === ENTRY) return () => Promise.resolve(statusPage)
-  // the first screen comes apart from its sub-package, so the other tabs wait until they open
-  if (path === PAGE.homePage) return () => import('./pages/home/homePage.vue').then((m) => m.default)
+  // the first screen comes apart from its sub-package, so the other tabs wait until they open;
+  // it asks the server at once, so the HTTP client library is fetched beside it
+  if (path === PAGE.homePage)
+    return () => {
+      prefetchHttp()
+      return import('./pages/home/homePage.vue').then((m) => m.default)
+    }
   return async () => {
     const mod = await subPackageLoaders[subPackageOf(path)]()
     // a page that is not open yet says so plainly
