@@ -29,10 +29,15 @@ interface Figures {
 
 // collects the paint, long-task and layout-shift entries from the first moment of the page
 const OBSERVE = () => {
-  const w = window as unknown as { __bench: { lcp: number; fcp: number; longTasks: [number, number][]; cls: number } }
-  w.__bench = { lcp: 0, fcp: 0, longTasks: [], cls: 0 }
+  const w = window as unknown as {
+    __bench: { lcp: number; lcpOf: string; fcp: number; longTasks: [number, number][]; cls: number }
+  }
+  w.__bench = { lcp: 0, lcpOf: '', fcp: 0, longTasks: [], cls: 0 }
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__bench.lcp = e.startTime
+    for (const e of list.getEntries() as (PerformanceEntry & { element?: Element; url?: string })[]) {
+      w.__bench.lcp = e.startTime
+      w.__bench.lcpOf = `${e.element?.tagName ?? ''}.${e.element?.className ?? ''} ${e.url ?? ''}`
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime
@@ -80,11 +85,12 @@ async function measure(page: Page, url: string, log: string[]): Promise<Figures>
   const home = Date.now() - start
   await page.waitForTimeout(SETTLE_MS)
   const seen = await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)
-  const b = seen as { lcp: number; fcp: number; longTasks: [number, number][]; cls: number }
+  const b = seen as { lcp: number; lcpOf: string; fcp: number; longTasks: [number, number][]; cls: number }
   // Lighthouse's rule: the part of each long task beyond 50 ms, after the first contentful paint
   const tbt = b.longTasks
     .filter(([at]) => at >= b.fcp)
     .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
+  if (log.length) log.push(`largest contentful paint: ${b.lcpOf}`)
   if (log.length) log.push(`long tasks after first paint (${b.fcp.toFixed(0)} ms): ${b.longTasks.map(([at, d]) => `${at.toFixed(0)}+${d.toFixed(0)}`).join(' ')}`)
   return { dcl, home, lcp: b.lcp, tbt, cls: b.cls, bytes, requests, sqlite }
 }
