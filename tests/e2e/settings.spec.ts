@@ -249,7 +249,9 @@ test('the help list pages to its end and an entry opens without running its mark
   await row(app, 'help').click()
   await app.expectTop(HELP)
   const rows = app.pageOf(HELP).locator('[data-test="help-row"]')
-  await expect(rows).toHaveCount(20)
+  // 20 rows end within the list's reach distance of a 812 px screen: once laid out, the list
+  // may ask the second page at once, so the first check is "at least the first page"
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(20)
   for (const count of [40, 45]) {
     await rows.last().scrollIntoViewIfNeeded()
     await expect(rows).toHaveCount(count)
