@@ -39,10 +39,11 @@ export function preloadSubPackage(name: string): Promise<unknown> {
 function loaderFor(path: string): () => Promise<Component> {
   if (path === ENTRY) return () => Promise.resolve(statusPage)
   // the first screen comes apart from its sub-package, so the other tabs wait until they open;
-  // it asks the server at once, so the HTTP client library is fetched beside it
+  // its first data waits for the review answer, which is asked while its code is on the way
   if (path === PAGE.homePage)
     return () => {
       prefetchHttp()
+      void import('./common/appversion').then(({ appversion }) => appversion.askReviewEarly(1))
       return import('./pages/home/homePage.vue').then((m) => m.default)
     }
   return async () => {
