@@ -80,7 +80,10 @@ async function measure(page: Page, url: string, log: string[]): Promise<Figures>
   const start = Date.now()
   await page.goto(url, { waitUntil: 'domcontentloaded' })
   const dcl = Date.now() - start
-  await page.locator(`${HOME} [data-test="home-goods"] [data-test="goods-card"]`).first().waitFor({ state: 'visible' })
+  await page
+    .locator(`${HOME} [data-test="home-goods"] [data-test="goods-card"]`)
+    .first()
+    .waitFor({ state: 'visible' })
   shown = true
   const home = Date.now() - start
   await page.waitForTimeout(SETTLE_MS)
@@ -91,7 +94,10 @@ async function measure(page: Page, url: string, log: string[]): Promise<Figures>
     .filter(([at]) => at >= b.fcp)
     .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
   if (log.length) log.push(`largest contentful paint: ${b.lcpOf}`)
-  if (log.length) log.push(`long tasks after first paint (${b.fcp.toFixed(0)} ms): ${b.longTasks.map(([at, d]) => `${at.toFixed(0)}+${d.toFixed(0)}`).join(' ')}`)
+  if (log.length)
+    log.push(
+      `long tasks after first paint (${b.fcp.toFixed(0)} ms): ${b.longTasks.map(([at, d]) => `${at.toFixed(0)}+${d.toFixed(0)}`).join(' ')}`,
+    )
   return { dcl, home, lcp: b.lcp, tbt, cls: b.cls, bytes, requests, sqlite }
 }
 
@@ -105,7 +111,11 @@ const firstLog: string[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
     await fetch(url + '__test/reset', { method: 'POST' })
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    })
     await context.addInitScript(() => localStorage.setItem('qlv:isFirst', JSON.stringify({ v: '123' })))
     await context.addInitScript(OBSERVE)
     const page = await context.newPage()
@@ -125,9 +135,15 @@ const cls = of('cls')
 console.log(`\nhome tab under mobile throttling: 150 ms RTT, 1.6 Mbps, 4x CPU (median of ${RUNS})`)
 console.log(`  DOMContentLoaded          ${of('dcl')} ms`)
 console.log(`  home tab shown            ${of('home')} ms`)
-console.log(`  largest contentful paint  ${lcp.toFixed(0)} ms   (budget ${BUDGET.lcp} ms, ${mark(lcp, BUDGET.lcp)})`)
-console.log(`  total blocking time       ${tbt.toFixed(0)} ms   (budget ${BUDGET.tbt} ms, ${mark(tbt, BUDGET.tbt)})`)
-console.log(`  cumulative layout shift   ${cls.toFixed(3)}    (budget ${BUDGET.cls}, ${mark(cls, BUDGET.cls)})`)
+console.log(
+  `  largest contentful paint  ${lcp.toFixed(0)} ms   (budget ${BUDGET.lcp} ms, ${mark(lcp, BUDGET.lcp)})`,
+)
+console.log(
+  `  total blocking time       ${tbt.toFixed(0)} ms   (budget ${BUDGET.tbt} ms, ${mark(tbt, BUDGET.tbt)})`,
+)
+console.log(
+  `  cumulative layout shift   ${cls.toFixed(3)}    (budget ${BUDGET.cls}, ${mark(cls, BUDGET.cls)})`,
+)
 console.log(`  fetched before shown      ${(of('bytes') / 1024).toFixed(1)} KB in ${of('requests')} requests`)
 console.log(`  SQLite engine fetched     ${figures.some((f) => f.sqlite) ? 'yes' : 'no'}`)
 if (listing) console.log('\nfetched before the home tab showed (first run)\n' + firstLog.join('\n'))
