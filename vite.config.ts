@@ -41,6 +41,23 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              // the small pieces the home tab shares with other pages (operation groups,
+              // enumerations, filters, page helpers, the goods card, the kit's carousel and
+              // overlay) travel as one file: on a phone's network each file costs a round trip
+              name: 'first-screen',
+              test: /[\\/]src[\\/](common[\\/](api[\\/](goods|wallet|ambassadDetail|address|auth|hospitalApi|message|order|store)\.ts|const[\\/]|filters[\\/]|storefront\.ts|appversion\.ts)|composables[\\/](usePage|useSubmitLock)\.ts|components[\\/]GoodsGridRow[\\/])|[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|overlay)[\\/]/,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -52,6 +52,8 @@ try {
   const seed: Record<string, unknown> = {
     'app-token': token,
     'app-userInfo': JSON.stringify(userInfo),
+    // the home tab's offer to switch institutions counts as made, so no dialog stands over the road
+    'inst-flag': (userInfo as { member: { instId: number } }).member.instId,
     isFirst: '123',
     myUsername: ME,
     ['rendered_' + KEY]: Array.from({ length: RECORDS }, (_, i) => record(DOCTOR, i)),

@@ -1,44 +1,149 @@
-// The home tab's load in Chromium under mobile throttling (Fast 3G, 4x slower CPU),
-// against the stand-in server on this machine. A figure to watch, never a test.
-import { chromium } from '@playwright/test'
+// The home tab's load in Chromium under Lighthouse's mobile throttling (150 ms round trip,
+// 1.6 Mbps down, 750 Kbps up, 4x slower CPU), against the compressed stand-in server on this
+// machine: largest contentful paint, total blocking time, cumulative layout shift and the bytes
+// fetched before the home tab is shown, median of five runs, beside the budget. A figure to
+// watch, never a test. `--list` prints what the first run fetched before the home tab showed.
+import { chromium, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { buildServer } from '../server/app.ts'
 // @ts-expect-error a plain script module without types
 import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
 
 const RUNS = 5
+const BUDGET = { lcp: 1500, tbt: 100, cls: 0.05 }
+/** the quiet time after the home tab shows in which late long tasks still count as blocking */
+const SETTLE_MS = 3000
+const HOME = '.qlv-page[data-route="/pages/home/homePage"]'
+const listing = process.argv.includes('--list')
+
+interface Figures {
+  dcl: number
+  home: number
+  lcp: number
+  tbt: number
+  cls: number
+  bytes: number
+  requests: number
+  sqlite: boolean
+}
+
+// collects the paint, long-task and layout-shift entries from the first moment of the page
+const OBSERVE = () => {
+  const w = window as unknown as {
+    __bench: { lcp: number; lcpOf: string; fcp: number; longTasks: [number, number][]; cls: number }
+  }
+  w.__bench = { lcp: 0, lcpOf: '', fcp: 0, longTasks: [], cls: 0 }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { element?: Element; url?: string })[]) {
+      w.__bench.lcp = e.startTime
+      w.__bench.lcpOf = `${e.element?.tagName ?? ''}.${e.element?.className ?? ''} ${e.url ?? ''}`
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+      if (!e.hadRecentInput) w.__bench.cls += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+async function measure(page: Page, url: string, log: string[]): Promise<Figures> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const urls = new Map<string, string>()
+  let bytes = 0
+  let requests = 0
+  let shown = false
+  let sqlite = false
+  cdp.on('Network.requestWillBeSent', (e) => {
+    urls.set(e.requestId, e.request.url)
+    if (/sql-wasm/.test(e.request.url)) sqlite = true
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    if (shown) return
+    bytes += e.encodedDataLength
+    requests += 1
+    log.push(`${String(e.encodedDataLength).padStart(8)}  ${urls.get(e.requestId) ?? e.requestId}`)
+  })
+  const start = Date.now()
+  await page.goto(url, { waitUntil: 'domcontentloaded' })
+  const dcl = Date.now() - start
+  await page
+    .locator(`${HOME} [data-test="home-goods"] [data-test="goods-card"]`)
+    .first()
+    .waitFor({ state: 'visible' })
+  shown = true
+  const home = Date.now() - start
+  await page.waitForTimeout(SETTLE_MS)
+  const seen = await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)
+  const b = seen as { lcp: number; lcpOf: string; fcp: number; longTasks: [number, number][]; cls: number }
+  // Lighthouse's rule: the part of each long task beyond 50 ms, after the first contentful paint
+  const tbt = b.longTasks
+    .filter(([at]) => at >= b.fcp)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
+  if (log.length) log.push(`largest contentful paint: ${b.lcpOf}`)
+  if (log.length)
+    log.push(
+      `long tasks after first paint (${b.fcp.toFixed(0)} ms): ${b.longTasks.map(([at, d]) => `${at.toFixed(0)}+${d.toFixed(0)}`).join(' ')}`,
+    )
+  return { dcl, home, lcp: b.lcp, tbt, cls: b.cls, bytes, requests, sqlite }
+}
+
 const { app } = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist-standin') })
 await app.listen({ port: 0, host: '127.0.0.1' })
 const address = app.server.address()
 const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
 const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
-const figures: { dcl: number; home: number }[] = []
+const figures: Figures[] = []
+const firstLog: string[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-    await context.addInitScript(() => localStorage.setItem('qlv:isFirst', JSON.stringify({ v: '123' })))
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
+    await fetch(url + '__test/reset', { method: 'POST' })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
     })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const start = Date.now()
-    await page.goto(url, { waitUntil: 'domcontentloaded' })
-    const dcl = Date.now() - start
-    await page.locator('.qlv-page[data-route="/pages/home/homePage"]').waitFor({ state: 'visible' })
-    figures.push({ dcl, home: Date.now() - start })
+    await context.addInitScript(() => localStorage.setItem('qlv:isFirst', JSON.stringify({ v: '123' })))
+    await context.addInitScript(OBSERVE)
+    const page = await context.newPage()
+    figures.push(await measure(page, url, i === 0 ? firstLog : []))
     await context.close()
   }
 } finally {
   await browser.close()
   await app.close()
 }
-const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-console.log(`\nhome tab under Fast 3G and a 4x slower CPU (median of ${RUNS})`)
-console.log(`  DOMContentLoaded  ${median(figures.map((f) => f.dcl))} ms`)
-console.log(`  home tab shown    ${median(figures.map((f) => f.home))} ms`)
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const of = (k: keyof Omit<Figures, 'sqlite'>) => median(figures.map((f) => f[k]))
+const mark = (value: number, budget: number) => (value <= budget ? 'within' : 'OVER')
+const lcp = of('lcp')
+const tbt = of('tbt')
+const cls = of('cls')
+console.log(`\nhome tab under mobile throttling: 150 ms RTT, 1.6 Mbps, 4x CPU (median of ${RUNS})`)
+console.log(`  DOMContentLoaded          ${of('dcl')} ms`)
+console.log(`  home tab shown            ${of('home')} ms`)
+console.log(
+  `  largest contentful paint  ${lcp.toFixed(0)} ms   (budget ${BUDGET.lcp} ms, ${mark(lcp, BUDGET.lcp)})`,
+)
+console.log(
+  `  total blocking time       ${tbt.toFixed(0)} ms   (budget ${BUDGET.tbt} ms, ${mark(tbt, BUDGET.tbt)})`,
+)
+console.log(
+  `  cumulative layout shift   ${cls.toFixed(3)}    (budget ${BUDGET.cls}, ${mark(cls, BUDGET.cls)})`,
+)
+console.log(`  fetched before shown      ${(of('bytes') / 1024).toFixed(1)} KB in ${of('requests')} requests`)
+console.log(`  SQLite engine fetched     ${figures.some((f) => f.sqlite) ? 'yes' : 'no'}`)
+if (listing) console.log('\nfetched before the home tab showed (first run)\n' + firstLog.join('\n'))

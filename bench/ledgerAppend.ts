@@ -29,7 +29,8 @@ const content = Array.from({ length: ROWS }, (_, i) => ({
 }))
 state.reset()
 await post('/__test/fixture', { operation: 'wallet.definiteList', data: { content, totalCount: PAGES * ROWS } })
-const { token, userInfo } = (await post('/__test/login', { memberId: 5 })) as { token: string; userInfo: unknown }
+const { token, userInfo } = (await post('/__test/login', { memberId: 5 })) as { token: string; userInfo: { member: { instId: number } } }
+const instId = userInfo.member.instId
 
 const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
 let figure: number
@@ -39,7 +40,8 @@ try {
     (entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem('qlv:' + k, JSON.stringify({ v }))
     },
-    { 'app-token': token, 'app-userInfo': JSON.stringify(userInfo), isFirst: '123' },
+    // the home tab's offer to switch institutions counts as made
+    { 'app-token': token, 'app-userInfo': JSON.stringify(userInfo), isFirst: '123', 'inst-flag': instId },
   )
   const page = await context.newPage()
   await page.goto(`${url}/#${LEDGER}`)

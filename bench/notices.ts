@@ -46,6 +46,8 @@ async function signedInContext(): Promise<BrowserContext> {
     isFirst: '123',
     'app-token': session.token,
     'app-userInfo': JSON.stringify(userInfoOf(member, session.imToken)),
+    // the home tab's offer to switch institutions counts as made, so no dialog stands over the road
+    'inst-flag': member.instId,
   }
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },

@@ -27,6 +27,8 @@ try {
       isFirst: '123',
       'app-token': session.token,
       'app-userInfo': JSON.stringify(userInfoOf(memberById(state, memberId)!, session.imToken)),
+      // the home tab's offer to switch institutions counts as made, so no dialog stands over the road
+      'inst-flag': memberById(state, memberId)!.instId,
     }
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },

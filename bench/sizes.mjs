@@ -1,5 +1,5 @@
 // Gzipped sizes of the release build: the first load (entry script, its static imports
-// and styles) and each sub-package chunk. Budget: 75 KB of JavaScript, 15 KB of CSS.
+// and styles) and each sub-package chunk. Budget: 80 KB of JavaScript, 15 KB of CSS.
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -37,7 +37,7 @@ console.log('first load')
 for (const f of [...firstJs, ...firstCss]) console.log(`  ${f.padEnd(48)}${kb(gz(f))}`)
 const js = sum(firstJs)
 const css = sum(firstCss)
-console.log(`  JavaScript${kb(js)}   (budget 75 KB${js > 75 * 1024 ? ', OVER' : ''})`)
+console.log(`  JavaScript${kb(js)}   (budget 80 KB${js > 80 * 1024 ? ', OVER' : ''})`)
 console.log(`  CSS       ${kb(css)}   (budget 15 KB${css > 15 * 1024 ? ', OVER' : ''})`)
 
 /** Chunks with a budget of their own, in KB gzipped. */

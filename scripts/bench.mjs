@@ -1,7 +1,5 @@
-// npm run bench: builds the release and prints the sizes, then the home tab's load and the chat in Chromium.
-// npm run bench: builds the release and prints the sizes, then the home tab's load and the
-// storefront's figures in Chromium.
-// storefront's figures and the chat in Chromium.
+// npm run bench: builds the release and prints the sizes, then the home tab's load, the chat
+// and the storefront's figures in Chromium.
 import { spawnSync } from 'node:child_process'
 
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit' }).status === 0

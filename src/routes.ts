@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
-import type { AppConfig, RouteEntry, RouteWindow } from '@/platform/container'
+import { afterPagePainted, type AppConfig, type RouteEntry, type RouteWindow } from '@/platform/container'
 import { PAGE, type RoutePath } from '@/common/routePaths'
+import { prefetchHttp } from '@/platform/http'
 import statusPage from './pages/profile/statusPage.vue'
 
 /** The page table of one sub-package: route path to page component. */
@@ -37,6 +38,14 @@ export function preloadSubPackage(name: string): Promise<unknown> {
 
 function loaderFor(path: string): () => Promise<Component> {
   if (path === ENTRY) return () => Promise.resolve(statusPage)
+  // the first screen comes apart from its sub-package, so the other tabs wait until they open;
+  // its first data waits for the review answer, which is asked while its code is on the way
+  if (path === PAGE.homePage)
+    return () => {
+      prefetchHttp()
+      void import('./common/appversion').then(({ appversion }) => appversion.askReviewEarly(1))
+      return import('./pages/home/homePage.vue').then((m) => m.default)
+    }
   return async () => {
     const mod = await subPackageLoaders[subPackageOf(path)]()
     // a page that is not open yet says so plainly
@@ -227,8 +236,12 @@ export const appConfig: AppConfig = {
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 }
 
-/** The preload rule: entering a page fetches the sub-packages named for it. */
+/**
+ * The preload rule: entering a page fetches the sub-packages named for it, once that page has
+ * been drawn, so nothing of a page not shown competes with the first screen.
+ */
 export function preloadFor(path: string): void {
   const rule = appConfig.preloadRule[path.replace(/^\//, '')]
-  rule?.packages.forEach((name) => void preloadSubPackage(name))
+  if (!rule) return
+  void afterPagePainted(path).then(() => rule.packages.forEach((name) => void preloadSubPackage(name)))
 }

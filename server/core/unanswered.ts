@@ -17,13 +17,6 @@ export const MEMBER_GROUPS: ReadonlySet<string> = new Set(['order', 'wallet', 's
 
 export const UNANSWERED_MEMBER_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
   'common.uploadFile',
-
-
-
-  'goods.choose',
-
-  'ambassadDetail.ambassadInitPrize',
-  'ambassadDetail.consumeTips',
 ])
 
 /** Whether an operation that no road answers needs a signed-in member. */

@@ -123,7 +123,6 @@ export const catalogueRoad = defineRoad<CatalogueState>({
       answer: ({ state }) => state.categories.filter((c) => c.mallType === 0).map(mallIcon),
     },
     'store.bannerList': { member: false, answer: ({ state }) => state.mallBanners },
-    'home.queryHomeBanner': { member: false, answer: ({ state }) => state.homeBanners },
   },
 })
 

@@ -22,6 +22,7 @@ import { hospitalRoad } from './hospital.ts'
 import { groupBuyRoad } from './groupBuy.ts'
 import { groupCentreRoad } from './groupCentre.ts'
 import { ambassadorRoad, angelRoad, lowPriceRoad, voteRoad } from './promotions.ts'
+import { homeRoad } from './home.ts'
 
 export const ROADS: readonly AnyRoad[] = [
   membersRoad,
@@ -45,8 +46,9 @@ export const ROADS: readonly AnyRoad[] = [
   hospitalRoad,
   groupBuyRoad,
   groupCentreRoad,
-  lowPriceRoad,
-  angelRoad,
-  voteRoad,
   ambassadorRoad,
+  angelRoad,
+  lowPriceRoad,
+  voteRoad,
+  homeRoad,
 ]

@@ -19,6 +19,7 @@ import {
 } from '../data/wallet.ts'
 import type { MemberAccount } from '../data/members.ts'
 import { memberById } from './members.ts'
+import { takeFundOffer } from './home.ts'
 import { checkCode, useCode } from './sms.ts'
 import { bindWechat, hasWechatBound, memberOfWechat, wechatIdentityOfToken } from './wechat.ts'
 
@@ -336,6 +337,12 @@ export const walletRoad = defineRoad<WalletState>({
       member: true,
       answer: (ctx) => {
         const { wallet, member } = mine(ctx)
+        if (ctx.params.changeBean === true || ctx.params.changeBean === 'true') {
+          // the home tab's fund of the period, taken at once as beans
+          const beans = takeFundOffer(ctx.standin, member.id, ctx.params.ordersn)
+          member.bean += beans
+          return '领取成功'
+        }
         if (ctx.params.changeBean !== false && ctx.params.changeBean !== 'false')
           throw new Refusal('暂无可领取的美丽基金')
         const id = Number(ctx.params.id)

@@ -32,14 +32,34 @@ export const appversion = {
     )
   },
 
+  /**
+   * Asks the review check now for the first screen, whose code is still on its way; the first
+   * `checkReviewEnvironment` of that type takes this answer instead of asking again.
+   */
+  askReviewEarly(type: number): void {
+    early.set(type, askReview(type))
+  },
+
   /** Whether this installed version is in store-review mode; a failed check is no review. */
   checkReviewEnvironment(type: number): Promise<boolean> {
-    const os = appversion.getDeviceOS()
-    return home.queryReview({ code: getAppVersionCode() ?? 0, os, type }).then(
-      (reply) => !!reply && String(reply.os) === os && equalsNumber(reply.isCheck, 1),
-      () => false,
-    )
+    const asked = early.get(type)
+    if (asked) {
+      early.delete(type)
+      return asked
+    }
+    return askReview(type)
   },
+}
+
+/** Review answers asked ahead of their page, by type; each is taken once. */
+const early = new Map<number, Promise<boolean>>()
+
+function askReview(type: number): Promise<boolean> {
+  const os = appversion.getDeviceOS()
+  return home.queryReview({ code: getAppVersionCode() ?? 0, os, type }).then(
+    (reply) => !!reply && String(reply.os) === os && equalsNumber(reply.isCheck, 1),
+    () => false,
+  )
 }
 
 export type AppVersion = typeof appversion

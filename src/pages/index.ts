@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { PAGE } from '@/common/routePaths'
 import startUpPage from './profile/startUpPage.vue'
+import homePage from './home/homePage.vue'
 import privacyPolicyPopupPage from './profile/privacyPolicyPopupPage.vue'
 import messagePage from './message/messagePage.vue'
 import chatroomPage from './chat/page/chatroomPage.vue'
@@ -9,6 +10,7 @@ import mallIndexPage from './mall/mallIndexPage.vue'
 
 const pages: Record<string, Component> = {
   [PAGE.startUpPage]: startUpPage,
+  [PAGE.homePage]: homePage,
   [PAGE.privacyPolicyPopupPage]: privacyPolicyPopupPage,
   [PAGE.messagePage]: messagePage,
   [PAGE.chatroomPage]: chatroomPage,

@@ -43,8 +43,8 @@ async function listenForInstNotices(app: AppDriver): Promise<() => Promise<numbe
 const status = (app: AppDriver) => app.pageOf(CITY).locator('[data-test="location-status"]')
 const located = (app: AppDriver) => app.pageOf(CITY).locator('[data-test="located-city"]')
 
-// The home tab is still a placeholder: the notice "UpdateInstInfoNotification" is heard through
-// the app's event door, and checked with what it announces, the stored institution.
+// The notice "UpdateInstInfoNotification" is heard through the app's event door, and checked with
+// what it announces, the stored institution (the home tab's reload is walked in home.spec.ts).
 test('a city of the grid becomes the chosen institution and the page goes back', async ({ app }) => {
   await openAt(app, ZHENGZHOU)
   const notices = await listenForInstNotices(app)

@@ -69,8 +69,18 @@ export class AppDriver {
 
   /** A signed-in member's storage: token and member record. */
   async signedInStorage(memberId?: number): Promise<Record<string, unknown>> {
-    const { token, userInfo } = await this.standin.control<{ token: string; userInfo: unknown }>('login', { memberId })
-    return { 'app-token': token, 'app-userInfo': JSON.stringify(userInfo), isFirst: '123' }
+    const { token, userInfo } = await this.standin.control<{ token: string; userInfo: { member: { instId: number } } }>(
+      'login',
+      { memberId },
+    )
+    // the home tab's offer to switch to the member's institution counts as made already, so it
+    // does not stand over the pages a test walks (the home tests clear it)
+    return {
+      'app-token': token,
+      'app-userInfo': JSON.stringify(userInfo),
+      isFirst: '123',
+      'inst-flag': userInfo.member.instId,
+    }
   }
 
   storageValue(key: string): Promise<unknown> {

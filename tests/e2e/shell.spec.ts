@@ -49,7 +49,7 @@ test('a first install walks the guide to the home tab, and a reload goes straigh
   // the default institution arrived while the guide was shown
   expect(JSON.parse((await app.storageValue('app-instInfo')) as string)).toMatchObject({ id: 2 })
   await expect(page.locator('.qlv-tabbar')).toBeVisible()
-  await expect(page.getByText('页面尚未开放')).toBeVisible()
+  await expect(app.pageOf(HOME).locator('[data-test="home-banner"]').first()).toBeVisible()
 
   const asked = standin.state.requests.filter((r) => r.operation === 'home.defaultInst').length
   await page.reload()
@@ -215,10 +215,10 @@ test('pages with pull-down refresh hear their hooks on the first and every later
   await app.open({ storage: { isFirst: '123' } })
   await app.expectTop(HOME)
   const home = app.pageOf(HOME)
-  // the placeholder writes its address in onLoad
-  await expect(home.locator('.placeholder__route')).toHaveText(HOME)
-  // the pull-down reaches onPullDownRefresh, whose handler ends it
-  await pull(page, `.qlv-page[data-route="${HOME}"] .placeholder`, 220)
+  // the home tab asks for its banners once its load has had the review answer
+  await expect(home.locator('[data-test="home-banner"]').first()).toBeAttached()
+  // the pull-down reaches onPullDownRefresh, whose replies end it
+  await pull(page, `.qlv-page[data-route="${HOME}"] .home__goods`, 220)
   await expect(home.locator('.van-pull-refresh__head')).toHaveText('')
 
   const CHAT = '/pages/chat/page/chatroomPage'

@@ -80,6 +80,15 @@ describe('review check', () => {
     scriptHttp(() => ({ status: 500 }))
     await expect(appversion.checkReviewEnvironment(1)).resolves.toBe(false)
   })
+
+  it('an answer asked ahead for the first screen is taken once; later checks ask again', async () => {
+    const answers = [{ isCheck: 1, os: os() }, { isCheck: 0, os: os() }]
+    const { sent } = scriptHttp(() => ok(answers.shift() ?? null))
+    appversion.askReviewEarly(1)
+    await expect(appversion.checkReviewEnvironment(1)).resolves.toBe(true)
+    await expect(appversion.checkReviewEnvironment(1)).resolves.toBe(false)
+    expect(sent).toHaveLength(2)
+  })
 })
 
 describe('queue', () => {

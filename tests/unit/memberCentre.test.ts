@@ -35,7 +35,8 @@ let sent: AxiosRequestConfig[]
 
 function startApp(respond: Responder) {
   ;({ container, wrapper, sent } = mountPageApp(
-    { pages, routes: Object.values(PAGE), tabs: [BELOW, PROFILE] },
+    // the page below is a stub: this file is about the profile pages, not the home tab
+    { pages, routes: Object.values(PAGE), tabs: [BELOW, PROFILE], stubbed: [BELOW] },
     respond,
   ))
 }

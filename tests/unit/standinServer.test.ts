@@ -65,16 +65,18 @@ describe('the stand-in server', () => {
     expect(isEnvelope(reply.json())).toBe(true)
   })
 
-  it('says "暂无数据" for every operation that has neither a fixture nor a road yet', async () => {
-    const bare = operations.filter(
-      ({ operation }) =>
-        operation !== 'common.uploadFile' && !handlerFor(operation) && !state.fixtures.has(operation),
+  it('answers every operation from a road or a fixture, and says "暂无数据" where neither is left', async () => {
+    const unanswered = (operation: string) => operation !== 'common.uploadFile' && !handlerFor(operation)
+    expect(
+      operations.filter(({ operation }) => unanswered(operation) && !state.fixtures.has(operation)),
+    ).toEqual([])
+    const fixtured = operations.find(
+      ({ operation }) => unanswered(operation) && state.fixtures.has(operation),
     )
-    expect(bare.length).toBeGreaterThan(0)
-    for (const { operation, op } of bare) {
-      const reply = await send(op, { token: await signIn() })
-      expect(reply.json(), operation).toEqual({ status: 0, data: null, detail: '暂无数据' })
-    }
+    expect(fixtured).toBeDefined()
+    state.fixtures.delete(fixtured!.operation)
+    const reply = await send(fixtured!.op, { token: await signIn() })
+    expect(reply.json()).toEqual({ status: 0, data: null, detail: '暂无数据' })
   })
 
   it.each([

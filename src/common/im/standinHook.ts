@@ -24,7 +24,10 @@ export function install(): void {
     globalData,
     eventBus,
     WebIM,
-    userManager: UserManager.buildSingleton(),
+    // built on first use, as the chat pages do: a start-up that never asks opens no database
+    get userManager() {
+      return UserManager.buildSingleton()
+    },
   }
   exposeForTests({ im })
 }

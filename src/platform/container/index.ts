@@ -143,3 +143,50 @@ export function onAppShow(fn: () => void): () => void {
 export function onAppHide(fn: () => void): () => void {
   return useContainer().onAppHide(fn)
 }
+
+// ---- after the first paint ----
+
+const frame = (w: Window) => new Promise<void>((resolve) => w.requestAnimationFrame(() => resolve()))
+
+const QUIET_MS = 500
+
+/**
+ * Settles once no fetch has ended for a while: the first screen's replies and pictures are
+ * in, so what comes next does not queue before them on the phone's few connections.
+ */
+async function networkQuiet(w: Window & typeof globalThis, timeoutMs: number): Promise<void> {
+  const perf = w.performance
+  if (typeof perf?.getEntriesByType !== 'function') return
+  const until = Date.now() + timeoutMs
+  let count = perf.getEntriesByType('resource').length
+  let since = Date.now()
+  while (Date.now() < until && Date.now() - since < QUIET_MS) {
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const now = perf.getEntriesByType('resource').length
+    if (now !== count) {
+      count = now
+      since = Date.now()
+    }
+  }
+}
+
+/**
+ * Settles once the page of `path` stands in the document, a frame with it has been drawn and
+ * its first fetches are over, then waits for a quiet moment: what is fetched after this cannot
+ * delay what the member sees first. Outside a browser it settles at once.
+ */
+export async function afterPagePainted(path: string, timeoutMs = 10_000): Promise<void> {
+  const w = globalThis.window as (Window & typeof globalThis) | undefined
+  if (!w?.document || typeof w.requestAnimationFrame !== 'function') return
+  const started = Date.now()
+  const selector = `.qlv-page[data-route="${path.replace(/"/g, '')}"]`
+  while (!w.document.querySelector(selector) && Date.now() - started < timeoutMs) await frame(w)
+  // the frame that draws the page, then the one after it
+  await frame(w)
+  await frame(w)
+  await networkQuiet(w, Math.max(0, timeoutMs - (Date.now() - started)))
+  await new Promise<void>((resolve) => {
+    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => resolve(), { timeout: 2000 })
+    else setTimeout(resolve, 0)
+  })
+}

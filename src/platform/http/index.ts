@@ -6,6 +6,14 @@ export const NETWORK_TIMEOUT = 60000
 // the client library is fetched with the first request, so it stays out of the first load
 const loadAxios = () => import('axios').then((m) => m.default)
 
+/**
+ * Starts fetching the client library now, beside the first page's own code, so that the
+ * first request does not wait for it after the page has arrived.
+ */
+export function prefetchHttp(): void {
+  loadAxios().catch(() => undefined)
+}
+
 export interface HttpClient {
   request(config: AxiosRequestConfig): Promise<AxiosResponse>
 }
