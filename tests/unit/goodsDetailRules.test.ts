@@ -7,13 +7,13 @@ import {
   confirmOutcome,
   parseSpecGroups,
   selectedSku,
-  serviceAddress,
   shareCodeOf,
   sharePathFor,
   type ConfirmQueryState,
   type ConfirmState,
   type SpecGroup,
 } from '@/pages_cart/goods/detailRules'
+import { serviceAddress } from '@/common/customerService'
 
 const sku = (id: number, choice: Record<string, string>, store = 10): SkuRecord => ({
   id,
@@ -268,12 +268,12 @@ describe('sharing and service', () => {
     [
       'signed in',
       { id: 7, nickname: '林小美' },
-      `${BASE}&customField=${encodeURIComponent('{"用户ID": 7, "用户昵称": 林小美}')}`,
+      `${BASE}&customField=${encodeURIComponent('{"用户ID": 7, "用户昵称": "林小美"}')}`,
     ],
     [
       'a nickname with & and = stays inside the one value',
       { id: 7, nickname: 'a&b=c' },
-      `${BASE}&customField=${encodeURIComponent('{"用户ID": 7, "用户昵称": a&b=c}')}`,
+      `${BASE}&customField=${encodeURIComponent('{"用户ID": 7, "用户昵称": "a&b=c"}')}`,
     ],
   ])('the service address %s', (_case, member, expected) => {
     const address = serviceAddress(BASE, member)

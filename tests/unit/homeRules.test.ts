@@ -8,11 +8,11 @@ import {
   groupBuyRoad,
   institutionOffer,
   prizeLines,
-  serviceAddress,
   voteResultText,
 } from '@/pages/home/homeRules'
 import { i18n } from '@/common/i18n'
 import { dockedLeft, followTouch, startPosition, usableArea } from '@/components/dragButton/dragRules'
+import { serviceAddress } from '@/common/customerService'
 
 const serverChannel = (id: number): HomeChannel => ({
   id,
@@ -41,7 +41,12 @@ describe('the channel grid', () => {
     expect(grid[0].slice(0, first.length).map((c) => c.title)).toEqual(first)
     expect(grid.flat().some((c) => c.id === 20)).toBe(!isCheck)
     // the server's order is kept behind the fixed entries
-    expect(grid.flat().filter((c) => c.id >= 100).map((c) => c.id)).toEqual(channels(server).map((c) => c.id))
+    expect(
+      grid
+        .flat()
+        .filter((c) => c.id >= 100)
+        .map((c) => c.id),
+    ).toEqual(channels(server).map((c) => c.id))
   })
 })
 
@@ -76,7 +81,11 @@ describe('the institution offer and "inst-flag"', () => {
 
   it('asks once per institution: not again after a decline, again for a new institution', () => {
     const offerNow = () => {
-      const offer = institutionOffer(userlogin.getUserInfo()?.member, userlogin.getInstInfo(), userlogin.getAlertFlag())
+      const offer = institutionOffer(
+        userlogin.getUserInfo()?.member,
+        userlogin.getInstInfo(),
+        userlogin.getAlertFlag(),
+      )
       // the page keeps the flag before it asks, whatever the answer
       if (offer) userlogin.setAlertFlag(offer.id)
       return offer?.id ?? null
@@ -146,9 +155,12 @@ describe('the drag button', () => {
     { tabBar: false, windowTop: 0, start: { left: 305, top: 642 } },
     { tabBar: true, windowTop: 0, start: { left: 305, top: 592 } },
     { tabBar: true, windowTop: 44, start: { left: 305, top: 636 } },
-  ])('starts at the right edge, 110 px above the usable bottom (tab bar $tabBar, top $windowTop)', ({ tabBar, windowTop, start }) => {
-    expect(startPosition(usableArea({ ...WINDOW, windowTop }, tabBar, SIZE))).toEqual(start)
-  })
+  ])(
+    'starts at the right edge, 110 px above the usable bottom (tab bar $tabBar, top $windowTop)',
+    ({ tabBar, windowTop, start }) => {
+      expect(startPosition(usableArea({ ...WINDOW, windowTop }, tabBar, SIZE))).toEqual(start)
+    },
+  )
 
   it.each([
     { tabBar: false, at: [100, 400], to: { left: 70, top: 370 } },

@@ -230,11 +230,3 @@ export function sharePathFor(
   if (activityType === 1) return `/pages_group/bigGroup/bigGroupListPage?code=${code}`
   return `/pages_cart/goods/goodsDetailPage?id=${goodsId}&code=${code}&instId=${instId}`
 }
-
-/** The customer-service address, with the member's id and nickname when signed in. */
-export function serviceAddress(base: string, member: { id?: unknown; nickname?: unknown } | null): string {
-  if (!member) return base
-  const nickname = member.nickname === undefined || member.nickname === null ? '' : String(member.nickname)
-  const text = `{"用户ID": ${String(member.id ?? '')}, "用户昵称": ${nickname}}`
-  return `${base}&customField=${encodeURIComponent(text)}`
-}
