@@ -294,7 +294,7 @@ describe('the goods detail page', () => {
     await app.tap('service')
     const url = app.container.top!.query.url!
     expect(new URL(url, 'http://app.test').searchParams.get('customField')).toBe(
-      '{"用户ID": 7, "用户昵称": 林小美}',
+      '{"用户ID": 7, "用户昵称": "林小美"}',
     )
     await app.container.navigate({ url: '', kind: 'back' })
     await app.settle()
