@@ -116,7 +116,7 @@ try {
   // a fans list of 500 rows, scrolled down and up
   state.reset()
   const follows = state.of(followRoad)
-  for (let i = 0; i < 450; i++) {
+  for (let i = 0; i < 460; i++) {
     follows.relations.push({
       id: follows.nextId++,
       memberId: COMMUNITY[i % COMMUNITY.length].id,
