@@ -17,6 +17,7 @@ import {
   joinsOf,
 } from '../../server/roads/groupBuy.ts'
 import { groupRechargeOf } from '../../server/roads/wallet.ts'
+import { operationRequest } from './standinRequest'
 
 let app: FastifyInstance
 let state: StandinState
@@ -33,15 +34,7 @@ const UNQUALIFIED = 51
 type Envelope = { status: number; data: unknown; detail: string }
 
 async function call(name: OperationName, params: Record<string, unknown>, token = '') {
-  const op = OPERATIONS.find((o) => o.name === name)!
-  const reply = await app.inject({
-    method: op.method,
-    url: API_PREFIX + op.path,
-    headers: token ? { token } : {},
-    ...(op.method === 'GET'
-      ? { query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) }
-      : { payload: params }),
-  })
+  const reply = await app.inject(operationRequest(name, params, token))
   return reply.json<Envelope>()
 }
 

@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../server/app.ts'
+import { buildServer } from '../../server/app.ts'
 import type { StandinState } from '../../server/core/state.ts'
-import { OPERATIONS, type OperationName } from '../../server/core/operations.ts'
+import { type OperationName } from '../../server/core/operations.ts'
 import { AMOUNT_MISMATCH } from '../../server/core/money.ts'
 import { catalogueOf } from '../../server/roads/catalogue.ts'
 import { memberById } from '../../server/roads/members.ts'
 import { ordersOf, ALREADY_SUBMITTED } from '../../server/roads/order.ts'
 import { addressesOf } from '../../server/roads/address.ts'
+import { operationRequest } from './standinRequest'
 
 let app: FastifyInstance
 let state: StandinState
@@ -22,15 +23,7 @@ beforeEach(() => state.reset())
 const MEMBER = 5
 
 async function call(name: OperationName, params: Record<string, unknown>, token: string) {
-  const op = OPERATIONS.find((o) => o.name === name)!
-  const reply = await app.inject({
-    method: op.method,
-    url: API_PREFIX + op.path,
-    headers: { token },
-    ...(op.method === 'GET'
-      ? { query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) }
-      : { payload: params }),
-  })
+  const reply = await app.inject(operationRequest(name, params, token))
   return reply.json<{ status: number; data: unknown; detail: string }>()
 }
 

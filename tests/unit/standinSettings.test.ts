@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../server/app.ts'
+import { buildServer } from '../../server/app.ts'
 import type { StandinState } from '../../server/core/state.ts'
-import { OPERATIONS, type OperationName } from '../../server/core/operations.ts'
+import { type OperationName } from '../../server/core/operations.ts'
 import { memberById, setUpline } from '../../server/roads/members.ts'
 import { lastSmsCode } from '../../server/roads/sms.ts'
 import { issueWechatSignIn, hasWechatBound } from '../../server/roads/wechat.ts'
 import { authRoad } from '../../server/roads/auth.ts'
 import { HELP_ENTRIES } from '../../server/data/help.ts'
+import { operationRequest } from './standinRequest'
 
 let app: FastifyInstance
 let state: StandinState
@@ -24,15 +25,7 @@ const PHONE_5 = '13800138005'
 const PHONE_51 = '13800138051'
 
 async function call(name: OperationName, params: Record<string, unknown> = {}, token?: string) {
-  const op = OPERATIONS.find((o) => o.name === name)!
-  const reply = await app.inject({
-    method: op.method,
-    url: API_PREFIX + op.path,
-    headers: token ? { token } : {},
-    ...(op.method === 'GET'
-      ? { query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) }
-      : { payload: params }),
-  })
+  const reply = await app.inject(operationRequest(name, params, token))
   return { statusCode: reply.statusCode, ...reply.json<{ status: number; data: unknown; detail: string }>() }
 }
 

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../server/app.ts'
+import { buildServer } from '../../server/app.ts'
 import type { StandinState } from '../../server/core/state.ts'
-import { OPERATIONS, type OperationName } from '../../server/core/operations.ts'
+import { type OperationName } from '../../server/core/operations.ts'
+import { operationRequest } from './standinRequest'
 
 let app: FastifyInstance
 let state: StandinState
@@ -15,15 +16,7 @@ afterAll(() => app.close())
 beforeEach(() => state.reset())
 
 async function call(name: OperationName, params: Record<string, unknown> = {}, token?: string) {
-  const op = OPERATIONS.find((o) => o.name === name)!
-  const reply = await app.inject({
-    method: op.method,
-    url: API_PREFIX + op.path,
-    headers: token ? { token } : {},
-    ...(op.method === 'GET'
-      ? { query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) }
-      : { payload: params }),
-  })
+  const reply = await app.inject(operationRequest(name, params, token))
   return {
     statusCode: reply.statusCode,
     body: reply.json<{ status: number; data: unknown; detail: string }>(),

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../server/app.ts'
+import { buildServer } from '../../server/app.ts'
 import type { StandinState } from '../../server/core/state.ts'
-import { OPERATIONS, type OperationName } from '../../server/core/operations.ts'
+import type { OperationName } from '../../server/core/operations.ts'
+import { operationRequest } from './standinRequest'
 import { memberById } from '../../server/roads/members.ts'
 import { lastSmsCode } from '../../server/roads/sms.ts'
 import { walletOf } from '../../server/roads/wallet.ts'
@@ -22,15 +23,7 @@ const VERIFIED = 5
 const UNVERIFIED = 51
 
 async function call(name: OperationName, params: Record<string, unknown> = {}, token?: string) {
-  const op = OPERATIONS.find((o) => o.name === name)!
-  const reply = await app.inject({
-    method: op.method,
-    url: API_PREFIX + op.path,
-    headers: token ? { token } : {},
-    ...(op.method === 'GET'
-      ? { query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) }
-      : { payload: params }),
-  })
+  const reply = await app.inject(operationRequest(name, params, token))
   return reply.json<{ status: number; data: unknown; detail: string }>()
 }
 
