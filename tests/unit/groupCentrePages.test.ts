@@ -1,32 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { List, Swipe } from 'vant'
 import type { AxiosRequestConfig } from 'axios'
-import {
-  ContainerView,
-  createContainer,
-  getCurrentPages,
-  type AppConfig,
-  type Container,
-  type RouteEntry,
-} from '@/platform/container'
+import { getCurrentPages, type Container } from '@/platform/container'
 import { useScanner } from '@/platform/scan'
-import { i18n } from '@/common/i18n'
 import { queue } from '@/common/queue'
 import { PAGE } from '@/common/routePaths'
 import { userlogin } from '@/common/userlogin'
 import groupPages from '@/pages_group/index'
 import TimePicker from '@/components/timePicker/timePicker.vue'
-import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import { ok, type ScriptedReply } from './helpers'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
+import { mountPageApp, type Responder } from './pageApp'
 
 const PAYLOADS = payloadText.split('\n').filter((line) => line.trim() !== '')
 
 enableAutoUnmount(afterEach)
 
 const BELOW = PAGE.homePage
-type Responder = (op: string, body: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>
 
 let toasts: string[]
 let alerts: { text: string; confirm?: () => void; cancel?: () => void }[]
@@ -34,34 +25,15 @@ let wrapper: VueWrapper
 let container: Container
 let sent: AxiosRequestConfig[]
 
-const stub = (path: string): Component => defineComponent({ render: () => h('div', { class: 'stub' }, path) })
-
 function startApp(respond: Responder) {
-  const paths = [
-    ...Object.keys(groupPages),
-    BELOW,
-    PAGE.goodsDetailPage,
-    PAGE.rewardPage,
-    PAGE.authMember,
-    PAGE.scanOrderPayPage,
-  ]
-  const routeTable: RouteEntry[] = paths.map((path) => ({
-    path,
-    meta: { isQuit: path === BELOW, isTabBar: false },
-    window: { navigationStyle: 'custom' },
-    load: () => Promise.resolve(groupPages[path] ?? stub(path)),
-  }))
-  const appConfig = { tabBar: { list: [] }, preloadRule: {} } as unknown as AppConfig
-  container = createContainer({ appConfig, routeTable })
-  wrapper = mount(ContainerView, {
-    props: { container },
-    attachTo: document.body,
-    global: { plugins: [i18n] },
-  })
-  sent = scriptHttp((config) => {
-    const body = (config.method === 'GET' ? config.params : config.data) as Record<string, unknown>
-    return respond(String(config.url).slice(1).replace('/', '.'), body ?? {})
-  }).sent
+  ;({ container, wrapper, sent } = mountPageApp(
+    {
+      pages: groupPages,
+      routes: [BELOW, PAGE.goodsDetailPage, PAGE.rewardPage, PAGE.authMember, PAGE.scanOrderPayPage],
+      quits: [BELOW],
+    },
+    respond,
+  ))
 }
 
 async function settle() {
