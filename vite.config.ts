@@ -48,10 +48,24 @@ export default defineConfig({
           groups: [
             {
               // the small pieces the home tab shares with other pages (operation groups,
-              // enumerations, filters, page helpers, the goods card, the kit's carousel and
-              // overlay) travel as one file: on a phone's network each file costs a round trip
+              // enumerations, filters, page helpers, the goods card, the kit's carousel, overlay,
+              // pull-down refresh and their helpers) and the start-up's own pieces (chat glue,
+              // the member's store) travel as one file: on a phone's network each file costs a
+              // round trip, and six at a time share the connections
               name: 'first-screen',
-              test: /[\\/]src[\\/](common[\\/](api[\\/](goods|wallet|ambassadDetail|address|auth|hospitalApi|message|order|store)\.ts|const[\\/]|filters[\\/]|storefront\.ts|appversion\.ts)|composables[\\/](usePage|useSubmitLock)\.ts|components[\\/]GoodsGridRow[\\/])|[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|overlay)[\\/]/,
+              test: new RegExp(
+                [
+                  String.raw`[\\/]src[\\/]common[\\/]api[\\/](goods|wallet|ambassadDetail|address|auth|hospitalApi|message|order|store|common)\.ts`,
+                  String.raw`[\\/]src[\\/]common[\\/](const[\\/]|filters[\\/]|storefront\.ts|appversion\.ts|customerService\.ts|userManager\.ts|databaseHelper\.ts)`,
+                  String.raw`[\\/]src[\\/]common[\\/]im[\\/](imRoad|chatMessageTypes|conversation|chatMessageStore|standinHook)\.ts`,
+                  String.raw`[\\/]src[\\/]platform[\\/](webview[\\/]address|sqlite[\\/]index)\.ts`,
+                  String.raw`[\\/]src[\\/]composables[\\/](usePage|useSubmitLock)\.ts`,
+                  String.raw`[\\/]src[\\/]components[\\/]GoodsGridRow[\\/]`,
+                  String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|overlay|pull-refresh|loading|utils|composables|locale|style)[\\/]`,
+                  String.raw`[\\/]node_modules[\\/]@vant[\\/]use[\\/]`,
+                  String.raw`plugin-vue:export-helper`,
+                ].join('|'),
+              ),
               priority: 1,
             },
           ],

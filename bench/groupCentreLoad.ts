@@ -1,66 +1,39 @@
 // The group member centre's first show and one history month of 300 rows, in Chromium under the
 // same throttling as the home tab (Fast 3G, 4x slower CPU), against the stand-in. Budgets: the
 // centre LCP 2.0 s and TBT 150 ms; the long month TBT 150 ms. Figures to watch, never a test.
-import { chromium, type Page } from '@playwright/test'
-import { join } from 'node:path'
-import { buildServer } from '../server/app.ts'
-// @ts-expect-error a plain script module without types
-import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
+import type { Page } from '@playwright/test'
+import { launchBrowser, median, newPhone, startStandin, throttle } from './phone.ts'
 
 const RUNS = 5
 const MEMBER = 5
 const CENTRE = '/pages_group/bigGroup/userPage'
 const HISTORY = '/pages_group/bigGroup/profitPage'
-const { app } = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist-standin') })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const address = app.server.address()
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const standin = await startStandin()
+const base = standin.origin
+const post = async <T>(name: string, body: unknown) => (await standin.post(`/__test/${name}`, body)) as T
 
-async function post<T>(name: string, body: unknown): Promise<T> {
-  const reply = await fetch(`${base}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await reply.json()) as T
-}
-
-const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
+const browser = await launchBrowser()
 
 async function measure(route: string, ready: (page: Page) => Promise<void>) {
   const { token, userInfo } = await post<{ token: string; userInfo: unknown }>('login', { memberId: MEMBER })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
+  const context = await newPhone(browser, {
+    isFirst: '123',
+    'app-token': token,
+    'app-userInfo': JSON.stringify(userInfo),
   })
-  await context.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('qlv:isFirst', JSON.stringify({ v: '123' }))
-      localStorage.setItem('qlv:app-token', JSON.stringify({ v: t }))
-      localStorage.setItem('qlv:app-userInfo', JSON.stringify({ v: u }))
-      const w = window as unknown as { __lcp: number; __tbt: number }
-      w.__lcp = 0
-      w.__tbt = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__lcp = Math.max(w.__lcp, e.startTime)
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__tbt += Math.max(0, e.duration - 50)
-      }).observe({ type: 'longtask', buffered: true })
-    },
-    [token, JSON.stringify(userInfo)],
-  )
+  await context.addInitScript(() => {
+    const w = window as unknown as { __lcp: number; __tbt: number }
+    w.__lcp = 0
+    w.__tbt = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__lcp = Math.max(w.__lcp, e.startTime)
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__tbt += Math.max(0, e.duration - 50)
+    }).observe({ type: 'longtask', buffered: true })
+  })
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttle(page)
   await page.goto(`${base}/#${route}`, { waitUntil: 'domcontentloaded' })
   await ready(page)
   await page.waitForLoadState('networkidle')
@@ -101,14 +74,13 @@ try {
   }
 } finally {
   await browser.close()
-  await app.close()
+  await standin.close()
 }
-const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const over = (value: number, budget: number) => (value > budget ? ', OVER' : '')
 const cLcp = median(centre.map((f) => f.lcp))
 const cTbt = median(centre.map((f) => f.tbt))
 const mTbt = median(month.map((f) => f.tbt))
-console.log(`\ngroup centre under Fast 3G and a 4x slower CPU (median of ${RUNS})`)
+console.log(`\ngroup centre under Fast 3G and a 4x slower CPU, ${standin.protocol} (median of ${RUNS})`)
 console.log(`  centre LCP        ${Math.round(cLcp)} ms   (budget 2000 ms${over(cLcp, 2000)})`)
 console.log(`  centre TBT        ${Math.round(cTbt)} ms   (budget 150 ms${over(cTbt, 150)})`)
 console.log(`  300-row month TBT ${Math.round(mTbt)} ms   (budget 150 ms${over(mTbt, 150)})`)

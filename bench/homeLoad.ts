@@ -1,13 +1,10 @@
 // The home tab's load in Chromium under Lighthouse's mobile throttling (150 ms round trip,
 // 1.6 Mbps down, 750 Kbps up, 4x slower CPU), against the compressed stand-in server on this
-// machine: largest contentful paint, total blocking time, cumulative layout shift and the bytes
+// machine (see phone.ts): largest contentful paint, total blocking time, cumulative layout shift and the bytes
 // fetched before the home tab is shown, median of five runs, beside the budget. A figure to
 // watch, never a test. `--list` prints what the first run fetched before the home tab showed.
-import { chromium, type Page } from '@playwright/test'
-import { join } from 'node:path'
-import { buildServer } from '../server/app.ts'
-// @ts-expect-error a plain script module without types
-import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
+import type { Page } from '@playwright/test'
+import { againstBudget, launchBrowser, median, newPhone, startStandin, throttle } from './phone.ts'
 
 const RUNS = 5
 const BUDGET = { lcp: 1500, tbt: 100, cls: 0.05 }
@@ -52,16 +49,7 @@ const OBSERVE = () => {
 }
 
 async function measure(page: Page, url: string, log: string[]): Promise<Figures> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const cdp = await throttle(page, { noCache: true })
   const urls = new Map<string, string>()
   let bytes = 0
   let requests = 0
@@ -101,22 +89,15 @@ async function measure(page: Page, url: string, log: string[]): Promise<Figures>
   return { dcl, home, lcp: b.lcp, tbt, cls: b.cls, bytes, requests, sqlite }
 }
 
-const { app } = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist-standin') })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const address = app.server.address()
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
+const standin = await startStandin()
+const url = standin.origin + '/'
+const browser = await launchBrowser()
 const figures: Figures[] = []
 const firstLog: string[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
-    await fetch(url + '__test/reset', { method: 'POST' })
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript(() => localStorage.setItem('qlv:isFirst', JSON.stringify({ v: '123' })))
+    await standin.post('/__test/reset')
+    const context = await newPhone(browser)
     await context.addInitScript(OBSERVE)
     const page = await context.newPage()
     figures.push(await measure(page, url, i === 0 ? firstLog : []))
@@ -124,25 +105,21 @@ try {
   }
 } finally {
   await browser.close()
-  await app.close()
+  await standin.close()
 }
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const of = (k: keyof Omit<Figures, 'sqlite'>) => median(figures.map((f) => f[k]))
-const mark = (value: number, budget: number) => (value <= budget ? 'within' : 'OVER')
 const lcp = of('lcp')
 const tbt = of('tbt')
 const cls = of('cls')
-console.log(`\nhome tab under mobile throttling: 150 ms RTT, 1.6 Mbps, 4x CPU (median of ${RUNS})`)
+console.log(
+  `\nhome tab under mobile throttling: 150 ms RTT, 1.6 Mbps, 4x CPU, ${standin.protocol} (median of ${RUNS})`,
+)
 console.log(`  DOMContentLoaded          ${of('dcl')} ms`)
 console.log(`  home tab shown            ${of('home')} ms`)
+console.log(`  largest contentful paint  ${againstBudget(lcp, BUDGET.lcp)}`)
+console.log(`  total blocking time       ${againstBudget(tbt, BUDGET.tbt)}`)
 console.log(
-  `  largest contentful paint  ${lcp.toFixed(0)} ms   (budget ${BUDGET.lcp} ms, ${mark(lcp, BUDGET.lcp)})`,
-)
-console.log(
-  `  total blocking time       ${tbt.toFixed(0)} ms   (budget ${BUDGET.tbt} ms, ${mark(tbt, BUDGET.tbt)})`,
-)
-console.log(
-  `  cumulative layout shift   ${cls.toFixed(3)}    (budget ${BUDGET.cls}, ${mark(cls, BUDGET.cls)})`,
+  `  cumulative layout shift   ${cls.toFixed(3)}    (budget ${BUDGET.cls}${cls > BUDGET.cls ? ', OVER' : ', within'})`,
 )
 console.log(`  fetched before shown      ${(of('bytes') / 1024).toFixed(1)} KB in ${of('requests')} requests`)
 console.log(`  SQLite engine fetched     ${figures.some((f) => f.sqlite) ? 'yes' : 'no'}`)

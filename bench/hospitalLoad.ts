@@ -2,21 +2,16 @@
 // slower CPU): a case with 80 comments of three replies each (LCP, total blocking time) and
 // the doctor list with 200 rows loaded, scrolled (the longest task). Figures to watch, never
 // a test. Budgets: LCP 2.0 s, TBT 200 ms, no task over 50 ms while scrolling.
-import { chromium, type BrowserContext, type Page } from '@playwright/test'
-import { join } from 'node:path'
-import { buildServer } from '../server/app.ts'
-// @ts-expect-error a plain script module without types
-import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
+import type { BrowserContext, Page } from '@playwright/test'
+import { launchBrowser, median, newPhone, startStandin, throttle } from './phone.ts'
 
 const RUNS = 3
 const CASE = '/pages_hospital/hospital/hospitalCaseDetailPage'
 const LIST = '/pages_hospital/hospital/hospitalListPage'
 
-const { app } = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist-standin') })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const address = app.server.address()
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
+const standin = await startStandin()
+const url = `${standin.origin}/`
+const browser = await launchBrowser()
 
 const envelope = (data: unknown) => JSON.stringify({ status: 1, data, detail: '' })
 const now = Date.now()
@@ -69,7 +64,6 @@ const doctorPage = (n: number) =>
       })
 
 async function throttled(context: BrowserContext): Promise<Page> {
-  await context.addInitScript(() => localStorage.setItem('qlv:isFirst', JSON.stringify({ v: '123' })))
   const page = await context.newPage()
   await page.route('**/api/hospitalApi/hostpitalDetailCasing*', (route) =>
     route.fulfill({ contentType: 'application/json', body: envelope(busyCase) }),
@@ -78,15 +72,7 @@ async function throttled(context: BrowserContext): Promise<Page> {
     const n = Number(new URL(route.request().url()).searchParams.get('pageNumber'))
     return route.fulfill({ contentType: 'application/json', body: envelope({ content: doctorPage(n) }) })
   })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttle(page)
   return page
 }
 
@@ -105,11 +91,7 @@ const observeScript = () => {
 const figures: { lcp: number; tbt: number; scrollTask: number }[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    })
+    const context = await newPhone(browser)
     await context.addInitScript(observeScript)
     const page = await throttled(context)
     await page.goto(`${url}#${CASE}?id=1`)
@@ -145,14 +127,13 @@ try {
   }
 } finally {
   await browser.close()
-  await app.close()
+  await standin.close()
 }
-const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const over = (value: number, budget: number) => (value > budget ? ', OVER' : '')
 const lcp = Math.round(median(figures.map((f) => f.lcp)))
 const tbt = Math.round(median(figures.map((f) => f.tbt)))
 const task = Math.round(median(figures.map((f) => f.scrollTask)))
-console.log(`\nhospital screens under Fast 3G and a 4x slower CPU (median of ${RUNS})`)
+console.log(`\nhospital screens under Fast 3G and a 4x slower CPU, ${standin.protocol} (median of ${RUNS})`)
 console.log(`  case with 80 comments, LCP            ${lcp} ms   (budget 2000 ms${over(lcp, 2000)})`)
 console.log(`  case with 80 comments, blocking time  ${tbt} ms   (budget 200 ms${over(tbt, 200)})`)
 console.log(`  doctor list of 200, longest scroll task ${task} ms   (budget 50 ms${over(task, 50)})`)

@@ -1,23 +1,18 @@
 // The profile tab under the home bench's throttling (Fast 3G, 4x slower CPU), signed in,
 // against the stand-in server on this machine: the tab shown with the member's figures, and
 // "邀请好友" to the poster shown. Figures to watch, never a test.
-import { chromium } from '@playwright/test'
-import { join } from 'node:path'
-import { buildServer } from '../server/app.ts'
 import { userInfoOf } from '../server/data/members.ts'
 import { memberById, openSession } from '../server/roads/members.ts'
-// @ts-expect-error a plain script module without types
-import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
+import { launchBrowser, median, newPhone, startStandin, throttle } from './phone.ts'
 
 const RUNS = 5
 const MEMBER = 5
 const PROFILE_BUDGET_MS = 1500
 const POSTER_BUDGET_MS = 2000
-const { app, state } = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist-standin') })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const address = app.server.address()
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/#/pages/profile/profilePage`
-const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
+const standin = await startStandin()
+const { state } = standin
+const url = `${standin.origin}/#/pages/profile/profilePage`
+const browser = await launchBrowser()
 const figures: { shown: number; profile: number; poster: number }[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -29,24 +24,9 @@ try {
       // the home tab's offer to switch institutions counts as made, so no dialog stands over the road
       'inst-flag': memberById(state, MEMBER)!.instId,
     }
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem('qlv:' + k, JSON.stringify({ v }))
-    }, storage)
+    const context = await newPhone(browser, storage)
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await throttle(page)
     const tab = page.locator('.qlv-page[data-route="/pages/profile/profilePage"]')
     const start = Date.now()
     await page.goto(url, { waitUntil: 'domcontentloaded' })
@@ -62,14 +42,13 @@ try {
   }
 } finally {
   await browser.close()
-  await app.close()
+  await standin.close()
 }
-const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const over = (ms: number, budget: number) => (ms > budget ? ', OVER' : '')
 const shown = median(figures.map((f) => f.shown))
 const profile = median(figures.map((f) => f.profile))
 const poster = median(figures.map((f) => f.poster))
-console.log(`\nprofile tab under Fast 3G and a 4x slower CPU (median of ${RUNS})`)
+console.log(`\nprofile tab under Fast 3G and a 4x slower CPU, ${standin.protocol} (median of ${RUNS})`)
 console.log(
   `  profile tab shown        ${shown} ms   (budget ${PROFILE_BUDGET_MS} ms${over(shown, PROFILE_BUDGET_MS)})`,
 )

@@ -1,29 +1,18 @@
 // The group-buying round list opened from a shared link, in Chromium under the same throttling
 // as the home tab (Fast 3G, 4x slower CPU), against the stand-in: largest contentful paint and
 // total blocking time. Budget: LCP 2.0 s, TBT 150 ms. A figure to watch, never a test.
-import { chromium } from '@playwright/test'
-import { join } from 'node:path'
-import { buildServer } from '../server/app.ts'
-// @ts-expect-error a plain script module without types
-import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
+import { launchBrowser, median, newPhone, startStandin, throttle } from './phone.ts'
 
 const RUNS = 5
 const ROUTE = '/pages_group/bigGroup/bigGroupListPage'
-const { app } = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist-standin') })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const address = app.server.address()
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/#${ROUTE}`
-const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
+const standin = await startStandin()
+const url = `${standin.origin}/#${ROUTE}`
+const browser = await launchBrowser()
 const figures: { lcp: number; tbt: number; rows: number }[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    })
+    const context = await newPhone(browser)
     await context.addInitScript(() => {
-      localStorage.setItem('qlv:isFirst', JSON.stringify({ v: '123' }))
       const w = window as unknown as { __lcp: number; __tbt: number }
       w.__lcp = 0
       w.__tbt = 0
@@ -35,15 +24,7 @@ try {
       }).observe({ type: 'longtask', buffered: true })
     })
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await throttle(page)
     const start = Date.now()
     await page.goto(url, { waitUntil: 'domcontentloaded' })
     await page
@@ -61,12 +42,11 @@ try {
   }
 } finally {
   await browser.close()
-  await app.close()
+  await standin.close()
 }
-const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const lcp = median(figures.map((f) => f.lcp))
 const tbt = median(figures.map((f) => f.tbt))
-console.log(`\nround list under Fast 3G and a 4x slower CPU (median of ${RUNS})`)
+console.log(`\nround list under Fast 3G and a 4x slower CPU, ${standin.protocol} (median of ${RUNS})`)
 console.log(`  rows shown        ${median(figures.map((f) => f.rows))} ms`)
 console.log(`  LCP               ${Math.round(lcp)} ms   (budget 2000 ms${lcp > 2000 ? ', OVER' : ''})`)
 console.log(`  TBT               ${Math.round(tbt)} ms   (budget 150 ms${tbt > 150 ? ', OVER' : ''})`)

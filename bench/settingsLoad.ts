@@ -3,21 +3,16 @@
 // shown home tab until its rows show what the three reads answered (its package, the reads,
 // the rows). Budget 1.2 s. The list opened cold by its address is printed beside it.
 // A figure to watch, never a test.
-import { chromium } from '@playwright/test'
-import { join } from 'node:path'
-import { buildServer } from '../server/app.ts'
 import { firstMemberId, memberById, openSession } from '../server/roads/members.ts'
 import { userInfoOf } from '../server/data/members.ts'
-// @ts-expect-error a plain script module without types
-import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
+import { launchBrowser, median, newPhone, startStandin, throttle } from './phone.ts'
 
 const RUNS = 5
 const SET = '/pages_set/setListPage'
-const { app, state } = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist-standin') })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const address = app.server.address()
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
+const standin = await startStandin()
+const { state } = standin
+const base = `${standin.origin}/`
+const browser = await launchBrowser()
 const figures: { cold: number; inApp: number }[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -30,24 +25,9 @@ try {
       // the home tab's offer to switch institutions counts as made, so no dialog stands over the road
       'inst-flag': memberById(state, memberId)!.instId,
     }
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem('qlv:' + k, JSON.stringify({ v }))
-    }, stored)
+    const context = await newPhone(browser, stored)
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await throttle(page)
     const rowsShown = async () => {
       const list = page.locator(`.qlv-page[data-route="${SET}"]`)
       await list
@@ -87,10 +67,9 @@ try {
   }
 } finally {
   await browser.close()
-  await app.close()
+  await standin.close()
 }
-const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const inApp = median(figures.map((f) => f.inApp))
-console.log(`\nsettings list under Fast 3G and a 4x slower CPU (median of ${RUNS})`)
+console.log(`\nsettings list under Fast 3G and a 4x slower CPU, ${standin.protocol} (median of ${RUNS})`)
 console.log(`  opened in the app ${inApp} ms   (budget 1200 ms${inApp > 1200 ? ', OVER' : ''})`)
 console.log(`  opened by address ${median(figures.map((f) => f.cold))} ms (a fresh load of the app)`)

@@ -6,17 +6,21 @@
 //    compressed stand-in with its catalogue, median of five (budget LCP <= 1.8 s, TBT <= 150 ms);
 //  - the main-thread work of appending a page to a mall list that already shows 500 goods,
 //    median of five appends (budget <= 50 ms).
-import { chromium, type BrowserContext, type Page } from '@playwright/test'
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { buildServer } from '../server/app.ts'
-// @ts-expect-error a plain script module without types
-import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
+import {
+  launchBrowser,
+  median,
+  newPhone,
+  observePaints,
+  paintFigures,
+  startStandin,
+  throttle,
+} from './phone.ts'
 
 const RUNS = 5
 const root = join(import.meta.dirname, '..')
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(7) + ' KB'
 
 // ---- chunk sizes, from the release build ----
@@ -63,56 +67,15 @@ function chunkSizes(dist: string) {
 
 // ---- Chromium figures, over the stand-in build ----
 
-async function throttle(page: Page, context: BrowserContext) {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-}
-
-const observe = () => {
-  const w = window as unknown as {
-    __lcp: number
-    __fcp: number
-    __long: { start: number; duration: number }[]
-  }
-  w.__lcp = 0
-  w.__fcp = 0
-  w.__long = []
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__lcp = e.startTime))).observe({
-    type: 'largest-contentful-paint',
-    buffered: true,
-  })
-  new PerformanceObserver((l) =>
-    l.getEntries().forEach((e) => e.name === 'first-contentful-paint' && (w.__fcp = e.startTime)),
-  ).observe({ type: 'paint', buffered: true })
-  new PerformanceObserver((l) =>
-    l.getEntries().forEach((e) => w.__long.push({ start: e.startTime, duration: e.duration })),
-  ).observe({
-    type: 'longtask',
-    buffered: true,
-  })
-}
-
-async function mallLoad(url: string) {
-  const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
+async function mallLoad(url: string, protocol: string) {
+  const browser = await launchBrowser()
   const figures: { lcp: number; tbt: number }[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-      })
-      await context.addInitScript(() => localStorage.setItem('qlv:isFirst', JSON.stringify({ v: '123' })))
-      await context.addInitScript(observe)
+      const context = await newPhone(browser)
+      await context.addInitScript(observePaints)
       const page = await context.newPage()
-      await throttle(page, context)
+      await throttle(page)
       await page.goto(`${url}#/pages/mall/mallIndexPage`, { waitUntil: 'load' })
       await page
         .locator('.qlv-page[data-route="/pages/mall/mallIndexPage"] [data-test="goods-card"]')
@@ -121,17 +84,7 @@ async function mallLoad(url: string) {
       await page.waitForLoadState('networkidle')
       // LCP settles at the first input; a quiet moment lets late tasks be counted
       await page.waitForTimeout(1000)
-      const { lcp, tbt } = await page.evaluate(() => {
-        const w = window as unknown as {
-          __lcp: number
-          __fcp: number
-          __long: { start: number; duration: number }[]
-        }
-        const tbt = w.__long
-          .filter((t) => t.start >= w.__fcp)
-          .reduce((n, t) => n + Math.max(0, t.duration - 50), 0)
-        return { lcp: w.__lcp, tbt }
-      })
+      const { lcp, tbt } = await paintFigures(page)
       figures.push({ lcp, tbt })
       await context.close()
     }
@@ -140,7 +93,7 @@ async function mallLoad(url: string) {
   }
   const lcp = median(figures.map((f) => f.lcp))
   const tbt = median(figures.map((f) => f.tbt))
-  console.log(`\nmall tab under mobile throttling (150 ms, 1.6 Mbps, 4x CPU; median of ${RUNS})`)
+  console.log(`\nmall tab under mobile throttling (150 ms, 1.6 Mbps, 4x CPU, ${protocol}; median of ${RUNS})`)
   console.log(
     `  largest contentful paint  ${Math.round(lcp)} ms   (budget 1800 ms${lcp > 1800 ? ', OVER' : ''})`,
   )
@@ -160,11 +113,10 @@ async function mallListAppend(url: string, fixture: (data: unknown) => Promise<v
     minMktPrice: 100 + n,
   })
   await fixture({ content: Array.from({ length: 20 }, (_, n) => row(n)), totalCount: 100000 })
-  const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
+  const browser = await launchBrowser()
   const costs: number[] = []
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
-    await context.addInitScript(() => localStorage.setItem('qlv:isFirst', JSON.stringify({ v: '123' })))
+    const context = await newPhone(browser)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
@@ -214,13 +166,12 @@ async function mallListAppend(url: string, fixture: (data: unknown) => Promise<v
 }
 
 chunkSizes(join(root, 'dist'))
-const { app, state } = await buildServer({ distDir: join(root, 'dist-standin') })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const address = app.server.address()
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+const standin = await startStandin()
+const { state } = standin
+const url = `${standin.origin}/`
 try {
-  await mallLoad(url)
+  await mallLoad(url, standin.protocol)
   await mallListAppend(url, async (data) => void state.overrides.set('goods.getListMall', data))
 } finally {
-  await app.close()
+  await standin.close()
 }

@@ -26,6 +26,8 @@ export interface ServerOptions {
   /** the built app to serve at "/"; nothing is served there when absent */
   distDir?: string
   logger?: boolean
+  /** serve HTTPS, HTTP/2 first and HTTP/1.1 still taken, with this key and certificate */
+  tls?: { key: string; cert: string }
 }
 
 const tokenOf = (request: FastifyRequest) => {
@@ -40,7 +42,13 @@ const refused = (detail: string) => ({ status: 0, data: null, detail })
 export async function buildServer(
   options: ServerOptions = {},
 ): Promise<{ app: FastifyInstance; state: StandinState }> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 })
+  const common = { logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 }
+  // one instance type for both: the roads see requests and replies of the same shape
+  const app = (
+    options.tls
+      ? Fastify({ ...common, http2: true, https: { allowHTTP1: true, ...options.tls } })
+      : Fastify(common)
+  ) as FastifyInstance
   const state = new StandinState(ROADS)
   const uploads = mkdtempSync(join(tmpdir(), 'qelvia-uploads-'))
   const byName = answerers(ROADS)
