@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vitest/config'
 import { rpxToVw } from './scripts/postcss-rpx.ts'
 import { staticFolder } from './scripts/vite-static.ts'
+import { iconFontApart } from './scripts/vite-icon-font.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -34,7 +35,7 @@ export default defineConfig({
       '@intlify/message-compiler': fileURLToPath(new URL('./src/common/i18n/noCompiler.ts', import.meta.url)),
     },
   },
-  plugins: [vue(), staticFolder('src/static'), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), staticFolder('src/static'), iconFontApart(), Components({ dts: false, resolvers: [VantResolver()] })],
   css: {
     postcss: { plugins: [rpxToVw()] },
   },

@@ -6,6 +6,7 @@ import { globalData } from '@/common/globalData'
 import { appConfig, preloadFor, routeTable } from './routes'
 import { i18n } from '@/common/i18n'
 import { installHttp } from '@/common/api/http'
+import { prefetchHttp } from '@/platform/http'
 import { userlogin } from '@/common/userlogin'
 import { closeSplashscreen } from '@/platform/device'
 import './styles/base.css'
@@ -40,6 +41,8 @@ exposeForTests({ userlogin, appEvents, navigate, getCurrentPages, globalData })
 // the whole api facade only for the end-to-end tests, fetched apart from the first load
 if (import.meta.env.VITE_STANDIN === 'true') void import('@/common/api').then(({ api }) => exposeForTests({ api }))
 connectBrowser(container)
+// whichever page opens first talks to the server at once: its HTTP client comes beside its code
+prefetchHttp()
 
 void navigate({ url: start && !start.startsWith(entry) ? start : entry, kind: 'launch' }).catch((error) => {
   console.error(error)

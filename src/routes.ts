@@ -1,7 +1,6 @@
 import type { Component } from 'vue'
 import { afterPagePainted, type AppConfig, type RouteEntry, type RouteWindow } from '@/platform/container'
 import { PAGE, type RoutePath } from '@/common/routePaths'
-import { prefetchHttp } from '@/platform/http'
 import statusPage from './pages/profile/statusPage.vue'
 
 /** The page table of one sub-package: route path to page component. */
@@ -42,7 +41,6 @@ function loaderFor(path: string): () => Promise<Component> {
   // its first data waits for the review answer, which is asked while its code is on the way
   if (path === PAGE.homePage)
     return () => {
-      prefetchHttp()
       void import('./common/appversion').then(({ appversion }) => appversion.askReviewEarly(1))
       return import('./pages/home/homePage.vue').then((m) => m.default)
     }
