@@ -15,7 +15,8 @@ import type { StandinState } from '../server/core/state.ts'
 // @ts-expect-error a plain script module without types
 import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
 
-export const DIST = join(import.meta.dirname, '..', 'dist-standin')
+/** the stand-in build under test; BENCH_DIST names another (an unminified one, to profile) */
+export const DIST = process.env.BENCH_DIST ?? join(import.meta.dirname, '..', 'dist-standin')
 
 /** A throw-away self-signed certificate for 127.0.0.1, or null where openssl is missing. */
 function localCertificate(): { key: string; cert: string } | null {
