@@ -31,8 +31,9 @@ export class ChatHistory {
   private readonly own: string
   private readonly store: KeyValueStorage
   private readonly signedIn: () => boolean
-  private readonly records: ChatRecord[] = []
-  private readonly mids = new Set<string>()
+  private readonly records: ChatRecord[]
+  // built on first need: a room that only shows its history never hashes 10,000 ids
+  private shownMids: Set<string> | null = null
   private unsaved = false
 
   constructor(partner: string, options: ChatHistoryOptions = {}) {
@@ -40,7 +41,8 @@ export class ChatHistory {
     this.signedIn = options.signedIn ?? (() => userlogin.checkLogin())
     this.own = ownImName()
     this.key = sessionKeyOf(partner, this.own)
-    for (const record of readRecords(this.store.getSync(RENDERED_PREFIX + this.key))) this.add(record)
+    // the history is written by this list alone, from records it holds once each
+    this.records = readRecords(this.store.getSync(RENDERED_PREFIX + this.key))
     const queue = readRecords(this.queued())
     // records a crash left in the log are already in the history: no mid twice
     for (const record of queue) this.add(record)
@@ -106,6 +108,10 @@ export class ChatHistory {
     chatMessageStore.settleQueue(this.key)
     this.unsaved = false
     return true
+  }
+
+  private get mids(): Set<string> {
+    return (this.shownMids ??= new Set(this.records.map((record) => record.mid)))
   }
 
   private add(record: ChatRecord): boolean {
