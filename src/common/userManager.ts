@@ -59,6 +59,8 @@ export class UserManager {
       if (!isPeer(record)) continue
       const known = this.userArray.filter((peer) => peer.id === record.id)
       for (const peer of known) {
+        // the same name and picture again: the table already holds them
+        if (peer.headImg === record.headImg && peer.nickname === record.nickname) continue
         peer.headImg = record.headImg
         peer.nickname = record.nickname
         this.db.updateUserById(record.id, record).catch(logWriteFailure)

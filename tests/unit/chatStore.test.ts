@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { ImMessage, type ImReceivedMessage } from '@/platform/im'
 import {
+  LOG_WRITE_INTERVAL,
   chatMessageStore,
   type ChatRecord,
   type NewChatMsgHandler,
@@ -117,5 +118,53 @@ describe('chatMessageStore', () => {
     chatMessageStore.saveReceiveMsg(received({ id: 'r2' }), chatMessageTypes.TEXT)
     expect(heard).toHaveBeenCalledTimes(1)
     expect(stored()).toHaveLength(2)
+  })
+})
+
+describe('the queue of an open room', () => {
+  const burst = (from: number, to: number) => {
+    for (let i = from; i <= to; i++)
+      chatMessageStore.saveReceiveMsg(received({ id: `b${i}` }), chatMessageTypes.TEXT)
+  }
+  const mids = (list: unknown) => (Array.isArray(list) ? (list as ChatRecord[]).map((r) => r.mid) : list)
+
+  it('is written at once after a quiet spell, once per interval during a burst, and whole on release', () => {
+    vi.useFakeTimers()
+    const writes = vi.spyOn(storage, 'setSync')
+    chatMessageStore.holdQueue(KEY)
+    try {
+      burst(1, 5)
+      const queueWrites = () => writes.mock.calls.filter(([key]) => key === KEY).length
+      expect(mids(stored())).toEqual(['b1'])
+      // readers that ask the store see every record
+      expect(mids(chatMessageStore.heldQueue(KEY))).toEqual(['b1', 'b2', 'b3', 'b4', 'b5'])
+      vi.advanceTimersByTime(LOG_WRITE_INTERVAL)
+      expect(mids(stored())).toEqual(['b1', 'b2', 'b3', 'b4', 'b5'])
+      expect(queueWrites()).toBe(2)
+      burst(6, 7)
+      chatMessageStore.releaseQueue(KEY)
+      expect(mids(stored())).toHaveLength(7)
+      // released, every message is written as it comes
+      burst(8, 8)
+      expect(mids(stored())).toHaveLength(8)
+      expect(queueWrites()).toBe(4)
+    } finally {
+      chatMessageStore.releaseQueue(KEY)
+      writes.mockRestore()
+    }
+  })
+
+  it.each([
+    ['after sign-out', () => storage.removeSync('myUsername')],
+    ['after another member signed in', () => storage.setSync('myUsername', 'qlv-51')],
+  ])('writes nothing it held %s', (_name, change) => {
+    vi.useFakeTimers()
+    chatMessageStore.holdQueue(KEY)
+    burst(1, 3)
+    change()
+    storage.removeSync(KEY)
+    vi.advanceTimersByTime(LOG_WRITE_INTERVAL)
+    chatMessageStore.releaseQueue(KEY)
+    expect(storage.getSync(KEY)).toBe('')
   })
 })

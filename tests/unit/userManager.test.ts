@@ -72,6 +72,17 @@ describe('UserManager', () => {
     expect(await tableRows()).toEqual([peer(17, '王主任', '/b.png')])
   })
 
+  it('writes nothing to the table for a re-fetched partner whose name and picture are the same', async () => {
+    const manager = await restoredManager()
+    scriptHttp(() => ok([peer(17)]))
+    await manager.loadUserInfo([17])
+    await db.flush()
+    const writes = vi.spyOn(db, 'execute')
+    await manager.loadUserInfo([17])
+    expect(writes).not.toHaveBeenCalled()
+    expect(await tableRows()).toEqual([peer(17)])
+  })
+
   it('finds a partner only by an id of the same type', async () => {
     const manager = await restoredManager()
     await manager.updateUsersInfo([peer(3)])

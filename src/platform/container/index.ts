@@ -1,5 +1,6 @@
 import { Container, type ContainerOptions } from './core'
 import { initialUrl, installHistory, mirrorTop } from './history'
+import { loadPullRefresh } from './pullRefresh'
 import type {
   AppEventArgs,
   AppEventListener,
@@ -97,6 +98,14 @@ export function setTabBarBadge(index: number, text: string): void {
 
 export function removeTabBarBadge(index: number): void {
   delete useContainer().badges[index]
+}
+
+/**
+ * Fetches the pull-down control ahead of the first pull-down page, so that page need not
+ * wait for it; a fetch that fails is tried again when such a page opens.
+ */
+export function preloadPullDownRefresh(): void {
+  loadPullRefresh().catch(() => undefined)
 }
 
 export function stopPullDownRefresh(): void {

@@ -5,10 +5,11 @@
  * in the unread queue, which serves as the log of what is on screen but not yet in the
  * stored history; `save` writes history and queue together when the room is left or
  * hidden. A long history is therefore never rewritten per message, and a crash loses
- * nothing: the log joins the history at the next opening.
+ * nothing that reached the log: it joins the history at the next opening. (While the room
+ * is open the store gathers the log's writes of a burst, see `LOG_WRITE_INTERVAL`.)
  */
 import { storage as defaultStorage, type KeyValueStorage } from '@/platform/storage'
-import type { ChatRecord } from '@/common/im/chatMessageStore'
+import { chatMessageStore, type ChatRecord } from '@/common/im/chatMessageStore'
 import { markRecordFailed, readRecords, sameFailTail } from '@/common/im/chatRecords'
 import { RENDERED_PREFIX, ownImName, sessionKeyOf } from '@/common/im/conversation'
 import { userlogin } from '@/common/userlogin'
@@ -30,8 +31,9 @@ export class ChatHistory {
   private readonly own: string
   private readonly store: KeyValueStorage
   private readonly signedIn: () => boolean
-  private readonly records: ChatRecord[] = []
-  private readonly mids = new Set<string>()
+  private readonly records: ChatRecord[]
+  // built on first need: a room that only shows its history never hashes 10,000 ids
+  private shownMids: Set<string> | null = null
   private unsaved = false
 
   constructor(partner: string, options: ChatHistoryOptions = {}) {
@@ -39,12 +41,18 @@ export class ChatHistory {
     this.signedIn = options.signedIn ?? (() => userlogin.checkLogin())
     this.own = ownImName()
     this.key = sessionKeyOf(partner, this.own)
-    for (const record of readRecords(this.store.getSync(RENDERED_PREFIX + this.key))) this.add(record)
-    const queue = readRecords(this.store.getSync(this.key))
+    // the history is written by this list alone, from records it holds once each
+    this.records = readRecords(this.store.getSync(RENDERED_PREFIX + this.key))
+    const queue = readRecords(this.queued())
     // records a crash left in the log are already in the history: no mid twice
     for (const record of queue) this.add(record)
     this.unsaved = queue.length > 0
     this.cursor = Math.min(PAGE_SIZE, this.records.length)
+  }
+
+  /** The conversation's unread queue, with what the store has not written yet. */
+  queued(): unknown {
+    return chatMessageStore.heldQueue(this.key) ?? this.store.getSync(this.key)
   }
 
   get length(): number {
@@ -95,10 +103,15 @@ export class ChatHistory {
     // a member who signed out, or another who signed in, must not get these records back
     if (!this.signedIn() || ownImName() !== this.own) return false
     if (!this.store.setSync(RENDERED_PREFIX + this.key, this.records)) return false
-    const rest = readRecords(this.store.getSync(this.key)).filter((r) => !this.mids.has(r.mid))
+    const rest = readRecords(this.queued()).filter((r) => !this.mids.has(r.mid))
     this.store.setSync(this.key, rest.length > 0 ? rest : null)
+    chatMessageStore.settleQueue(this.key)
     this.unsaved = false
     return true
+  }
+
+  private get mids(): Set<string> {
+    return (this.shownMids ??= new Set(this.records.map((record) => record.mid)))
   }
 
   private add(record: ChatRecord): boolean {
