@@ -14,6 +14,7 @@ import { i18n } from '@/common/i18n'
 import { queue } from '@/common/queue'
 import { userlogin } from '@/common/userlogin'
 import walletPages from '@/pages_wallet/index'
+import { PagedList, type PagedListControl } from '@/components/PagedList'
 import setPages from '@/pages_set/index'
 import { ok, scriptHttp, type ScriptedReply } from './helpers'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
@@ -454,6 +455,23 @@ describe('fund ledger', () => {
     expect(rows[0].text()).toContain('待处理')
     expect(rows[0].get('[data-test="amount"]').text()).toBe('-¥ 1')
     expect(rows[20].get('[data-test="amount"]').text()).toBe('¥ 5')
+  })
+
+  it('a pull-down shows the fresh rows in place of those it replaces', async () => {
+    let round = 0
+    startApp((op, body) => {
+      if (op !== 'wallet.definiteList') return undefined
+      if (body.pageNumber === 1) round += 1
+      return ok({ content: [{ biz: 29, status: round === 1 ? 10 : -1, accountType: 2, direct: -1, shareGold: round * 10 }] })
+    })
+    await open(LEDGER)
+    await settle()
+    ;(view().findComponent(PagedList).vm as unknown as PagedListControl).triggerDownScroll()
+    await settle()
+    const rows = view().findAll('[data-test="ledger-row"]')
+    expect(rows).toHaveLength(1)
+    expect(rows[0].get('[data-test="amount"]').text()).toBe('-¥ 20')
+    expect(rows[0].get('[data-test="review"]').text()).toBe('未通过')
   })
 })
 
