@@ -97,6 +97,37 @@ describe('paged list', () => {
   })
 })
 
+describe('paged list rows', () => {
+  it("the list's loading mark does not draw the rows again: each page loaded draws them once", async () => {
+    let drawn = 0
+    let list!: ReturnType<typeof usePagedList<number>>
+    const pages = [full(1), full(21), [41]]
+    const Host = defineComponent({
+      setup() {
+        list = usePagedList<number>({ load: async ({ pageNumber }) => pages[pageNumber - 1] ?? [] })
+        // a template's slot: compiled, so stable across the host's renders
+        const rows = {
+          _: 1,
+          default: () => {
+            drawn += 1
+            return list.rows.value.map((r) => h('p', { class: 'row' }, String(r)))
+          },
+        }
+        return () =>
+          h(PagedList, { onInit: list.init, onDown: list.downCallback, onUp: list.upCallback }, rows as never)
+      },
+    })
+    const wrapper = mount(Host)
+    await flushPromises()
+    drawn = 0
+    list.reload()
+    await flushPromises()
+    expect(wrapper.findAll('.row')).toHaveLength(41)
+    // three pages came: three drawings, none for the loading mark going on and off around each
+    expect(drawn).toBe(3)
+  })
+})
+
 describe('paged list loads', () => {
   it('a reload asked before the list control is there runs once the control arrives', async () => {
     const asked: number[] = []
