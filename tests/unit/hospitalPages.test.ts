@@ -24,6 +24,7 @@ import { ok, scriptHttp, type ScriptedReply } from './helpers'
 vi.mock('@/platform/media', () => ({
   previewImage: vi.fn(() => Promise.resolve()),
   saveImageToPhotosAlbum: vi.fn(),
+  preloadPicture: vi.fn(),
 }))
 vi.mock('@/platform/wechat', () => ({ share: vi.fn(() => Promise.resolve()), wechat: {} }))
 
@@ -817,14 +818,13 @@ describe('case detail', () => {
     }
   })
 
-  it('shows 80 comments in batches: ten at once, all of them a few tasks later, and keeps them on a reload', async () => {
+  it('shows 80 comments in slices: a screenful right after the case, all of them in order a few frames later, and keeps them on a reload', async () => {
     const many = Array.from({ length: 80 }, (_, i) => commentRecord(i + 1))
     startApp(() => caseReply({}, many))
-    await container.navigate({ url: BELOW, kind: 'launch' })
-    await container.navigate({ url: CASE + '?id=9' })
-    for (let i = 0; i < 40; i++) await Promise.resolve()
-    expect(all('comment')).toHaveLength(10)
+    await open(CASE, '?id=9')
+    expect(all('comment')).toHaveLength(4)
     await vi.waitFor(() => expect(all('comment')).toHaveLength(80))
+    expect(all('comment-name').map((n) => n.text())).toEqual(many.map((c) => c.commentName))
     await container.navigate({ url: LOGIN })
     await container.navigate({ url: '', kind: 'back' })
     await settle()

@@ -155,6 +155,27 @@ export function onAppHide(fn: () => void): () => void {
 
 // ---- after the first paint ----
 
+/**
+ * Runs `fn` once the next frame has been drawn (a task after the frame), so that work split
+ * into slices lets the screen paint between them; outside a browser it runs on a timer.
+ * Returns a cancel.
+ */
+export function afterNextFrame(fn: () => void): () => void {
+  const w = globalThis.window as (Window & typeof globalThis) | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let raf: number | undefined
+  if (w && typeof w.requestAnimationFrame === 'function' && w.document?.visibilityState !== 'hidden') {
+    raf = w.requestAnimationFrame(() => {
+      raf = undefined
+      timer = setTimeout(fn, 0)
+    })
+  } else timer = setTimeout(fn, 0)
+  return () => {
+    if (raf !== undefined) w?.cancelAnimationFrame(raf)
+    clearTimeout(timer)
+  }
+}
+
 const frame = (w: Window) => new Promise<void>((resolve) => w.requestAnimationFrame(() => resolve()))
 
 const QUIET_MS = 500

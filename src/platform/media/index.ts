@@ -12,6 +12,18 @@ export function saveImageToPhotosAlbum(path: string): Promise<{ errMsg: string }
   return Promise.resolve({ errMsg: 'saveImageToPhotosAlbum:ok' })
 }
 
+/**
+ * Starts fetching a picture whose address is known before the element that shows it exists;
+ * the element then takes the picture from the same request.
+ */
+export function preloadPicture(url: string): void {
+  const Img = globalThis.Image
+  if (!url || typeof Img !== 'function') return
+  const img = new Img()
+  img.fetchPriority = 'high'
+  img.src = url
+}
+
 export interface PreviewOptions {
   /** full addresses of the pictures */
   urls: string[]
