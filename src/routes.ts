@@ -45,9 +45,6 @@ function loaderFor(path: string): () => Promise<Component> {
       return import('./pages/home/homePage.vue').then((m) => m.default)
     }
   return async () => {
-    // a page opened by its address asks the server as soon as it stands: the client library
-    // comes beside the page's code instead of after it
-    prefetchHttp()
     const mod = await subPackageLoaders[subPackageOf(path)]()
     // a page that is not open yet says so plainly
     return mod.default[path] ?? (await import('./components/pagePlaceholder.vue')).default
