@@ -250,6 +250,8 @@ describe('follow button', () => {
     const button = () => buttonOf(fansRows()[0])
     await button().trigger('click')
     await button().trigger('click')
+    // a long list reuses unchanged rows, so the lock must still show on the row that holds it
+    expect(button().classes()).toContain('follow-btn--busy')
     followReply.give(ok(null))
     await settle()
     expect(pageOnes(FANS)).toBe(2)
@@ -260,6 +262,7 @@ describe('follow button', () => {
     reloadReply.give(ok({ content: [follow(1, 1)] }))
     await settle()
     expect(button().text()).toBe('互相关注')
+    expect(button().classes()).not.toContain('follow-btn--busy')
     expect(calls('message.addFollowUser')).toHaveLength(1)
   })
 
