@@ -381,6 +381,28 @@ describe('the hand-in-hand vote', () => {
     expect(rows()[1].get('[data-test="vote-count"]').text()).toBe('票数 20')
   })
 
+  it('asks for the result again after each page of the list, once its rows are drawn, and opens the prize again', async () => {
+    signIn()
+    startApp((op) => {
+      if (op === 'home.voteInfo') return ok(voteReply({ signUp: 1 }))
+      if (op === 'home.awardWinningInfo') return ok({ join: 1, status: 2, award: 0 })
+      if (op === 'user.getUserInfo') return ok(MEMBER)
+      return ok(null)
+    })
+    await open(PAGE.votePage)
+    await vi.waitFor(() => expect(sentOf('home.awardWinningInfo')).toHaveLength(2))
+    const prize = () => document.querySelector<HTMLElement>('[data-test="vote-prize"]')
+    ;(document.querySelector('.vote__prize-ok') as HTMLElement).click()
+    await settle()
+    expect(prize()?.style.display).toBe('none')
+
+    view().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await vi.waitFor(() => expect(sentOf('home.awardWinningInfo')).toHaveLength(3))
+    await settle()
+    expect(prize()?.style.display).not.toBe('none')
+    expect(view().findAll('[data-test="vote-row"]')).toHaveLength(4)
+  })
+
   it('signed out the list and bar show; sign-up and vote lead to the sign-in page, shares carry no code', async () => {
     startApp((op) => (op === 'home.voteInfo' ? ok(voteReply()) : ok(null)))
     await open(PAGE.votePage)

@@ -1,10 +1,16 @@
-import type { AxiosInstance, AxiosResponse, AxiosRequestConfig } from 'axios'
+import type { AxiosInstance, AxiosResponse, AxiosRequestConfig, AxiosStatic } from 'axios'
 
 /** Every request, upload and download gives up after this long. */
 export const NETWORK_TIMEOUT = 60000
 
 // the client library is fetched with the first request, so it stays out of the first load
-const loadAxios = () => import('axios').then((m) => m.default)
+let loaded: Promise<AxiosStatic> | null = null
+// kept once asked: each new import() of it, even once it is in, settles only some tasks later
+const loadAxios = () => {
+  const pending = (loaded ??= import('axios').then((m) => m.default))
+  pending.catch(() => (loaded = null))
+  return pending
+}
 
 /**
  * Starts fetching the client library now, beside the first page's own code, so that the
