@@ -45,9 +45,6 @@ function loaderFor(path: string): () => Promise<Component> {
       return import('./pages/home/homePage.vue').then((m) => m.default)
     }
   return async () => {
-    // every page asks the server once it is up; the client library comes beside its code
-    // instead of after it, or a page opened by its address waits one more round trip
-    prefetchHttp()
     const mod = await subPackageLoaders[subPackageOf(path)]()
     // a page that is not open yet says so plainly
     return mod.default[path] ?? (await import('./components/pagePlaceholder.vue')).default
