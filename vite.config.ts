@@ -41,6 +41,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // a drawing inlined as a data address is parsed into a document of its own right inside
+    // the render that shows it (several ms each on a phone); as a file it is parsed when it
+    // arrives, in a task of its own
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
