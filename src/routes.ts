@@ -44,6 +44,8 @@ function loaderFor(path: string): () => Promise<Component> {
       void import('./common/appversion').then(({ appversion }) => appversion.askReviewEarly(1))
       return import('./pages/home/homePage.vue').then((m) => m.default)
     }
+  // the profile tab likewise: opened by its address, it need not wait for the other tabs' code
+  if (path === PAGE.profilePage) return () => import('./pages/profile/profilePage.vue').then((m) => m.default)
   return async () => {
     const mod = await subPackageLoaders[subPackageOf(path)]()
     // a page that is not open yet says so plainly
