@@ -41,10 +41,12 @@ exposeForTests({ userlogin, appEvents, navigate, getCurrentPages, globalData })
 // the whole api facade only for the end-to-end tests, fetched apart from the first load
 if (import.meta.env.VITE_STANDIN === 'true') void import('@/common/api').then(({ api }) => exposeForTests({ api }))
 connectBrowser(container)
-// whichever page opens first talks to the server at once: its HTTP client comes beside its code
-prefetchHttp()
 
 void navigate({ url: start && !start.startsWith(entry) ? start : entry, kind: 'launch' }).catch((error) => {
   console.error(error)
   return navigate({ url: entry, kind: 'launch' })
 })
+// whichever page opens first talks to the server at once: its HTTP client comes beside its
+// code, asked just after it, since streams of one priority are sent in the order asked and
+// the page can be drawn while the client is still on its way
+setTimeout(prefetchHttp, 0)
