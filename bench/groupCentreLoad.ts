@@ -2,7 +2,15 @@
 // same throttling as the home tab (Fast 3G, 4x slower CPU), against the stand-in. Budgets: the
 // centre LCP 2.0 s and TBT 150 ms; the long month TBT 150 ms. Figures to watch, never a test.
 import type { Page } from '@playwright/test'
-import { launchBrowser, median, newPhone, startStandin, throttle } from './phone.ts'
+import {
+  launchBrowser,
+  median,
+  newPhone,
+  observePaints,
+  paintFigures,
+  startStandin,
+  throttle,
+} from './phone.ts'
 
 const RUNS = 5
 const MEMBER = 5
@@ -14,35 +22,23 @@ const post = async <T>(name: string, body: unknown) => (await standin.post(`/__t
 
 const browser = await launchBrowser()
 
-async function measure(route: string, ready: (page: Page) => Promise<void>) {
+async function measure(route: string, ready: (page: Page) => Promise<number | void>) {
   const { token, userInfo } = await post<{ token: string; userInfo: unknown }>('login', { memberId: MEMBER })
   const context = await newPhone(browser, {
     isFirst: '123',
     'app-token': token,
     'app-userInfo': JSON.stringify(userInfo),
   })
-  await context.addInitScript(() => {
-    const w = window as unknown as { __lcp: number; __tbt: number }
-    w.__lcp = 0
-    w.__tbt = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__lcp = Math.max(w.__lcp, e.startTime)
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__tbt += Math.max(0, e.duration - 50)
-    }).observe({ type: 'longtask', buffered: true })
-  })
+  await context.addInitScript(observePaints)
   const page = await context.newPage()
   await throttle(page)
   await page.goto(`${base}/#${route}`, { waitUntil: 'domcontentloaded' })
-  await ready(page)
+  // blocking time from the moment `ready` gives, else every long task from the navigation on
+  const since = (await ready(page)) ?? 0
   await page.waitForLoadState('networkidle')
-  const figures = await page.evaluate(() => {
-    const w = window as unknown as { __lcp: number; __tbt: number }
-    return { lcp: w.__lcp, tbt: w.__tbt }
-  })
+  const { lcp, tbt } = await paintFigures(page, since)
   await context.close()
-  return figures
+  return { lcp, tbt }
 }
 
 const centre: { lcp: number; tbt: number }[] = []
@@ -65,10 +61,11 @@ try {
         const figure = page.locator(`.qlv-page[data-route="${CENTRE}"] [data-test="to-recharge"]`)
         await figure.waitFor({ state: 'visible' })
         await page.waitForLoadState('networkidle')
-        await page.evaluate(() => ((window as unknown as { __tbt: number }).__tbt = 0))
+        const { now } = await paintFigures(page)
         await figure.click()
         const rows = page.locator(`.qlv-page[data-route="${HISTORY}"] [data-test="profit-row"]`)
         await rows.nth(299).waitFor({ state: 'attached' })
+        return now
       }),
     )
   }

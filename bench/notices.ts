@@ -1,18 +1,14 @@
 // The notice pages: the size of their sub-package, the way from the message tab to the first
 // system notices under the home bench's throttling, and long tasks while a fans list of 500
 // rows scrolls. Figures to watch, never a test.
-import { chromium, type BrowserContext, type Page } from '@playwright/test'
+import type { BrowserContext } from '@playwright/test'
 import { readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { buildServer } from '../server/app.ts'
-import { openSession } from '../server/roads/members.ts'
 import { followRoad } from '../server/roads/follow.ts'
 import { MEMBERS } from '../server/data/members.ts'
 import { COMMUNITY } from '../server/data/follow.ts'
-import { userInfoOf } from '../server/data/members.ts'
-// @ts-expect-error a plain script module without types
-import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
+import { launchBrowser, median, newPhone, signedInStorage, startStandin, throttle } from './phone.ts'
 
 const RUNS = 5
 const CHUNK_BUDGET_KB = 35
@@ -31,50 +27,17 @@ console.log(
 )
 
 // ---- the stand-in build in Chromium ----
-const { app, state } = await buildServer({ distDir: join(root, 'dist-standin') })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const address = app.server.address()
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
+const standin = await startStandin()
+const { state } = standin
+const url = `${standin.origin}/`
+const browser = await launchBrowser()
 const member = MEMBERS[0]
 
 type Door = Window & { __qelvia: { navigate(o: { url: string; kind: string }): Promise<void> } }
 
-async function signedInContext(): Promise<BrowserContext> {
-  const session = openSession(state, member.id)
-  const storage = {
-    isFirst: '123',
-    'app-token': session.token,
-    'app-userInfo': JSON.stringify(userInfoOf(member, session.imToken)),
-    // the home tab's offer to switch institutions counts as made, so no dialog stands over the road
-    'inst-flag': member.instId,
-  }
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  await context.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem('qlv:' + k, JSON.stringify({ v }))
-  }, storage)
-  return context
+function signedInContext(): Promise<BrowserContext> {
+  return newPhone(browser, signedInStorage(state, member.id))
 }
-
-async function throttle(page: Page, network: boolean) {
-  const cdp = await page.context().newCDPSession(page)
-  if (network) {
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 try {
   // the tap on "系统消息" to its first rows, the app having started on the home tab
@@ -83,7 +46,7 @@ try {
     state.reset()
     const context = await signedInContext()
     const page = await context.newPage()
-    await throttle(page, true)
+    await throttle(page)
     await page.goto(url + '#/pages/home/homePage')
     await page.locator('.qlv-page[data-route="/pages/home/homePage"]').waitFor()
     await page.waitForFunction(() => !!(window as unknown as Door).__qelvia?.navigate)
@@ -141,7 +104,7 @@ try {
     )
   }
   const shown = await rows.count()
-  await throttle(page, false)
+  await throttle(page, { network: false })
   const longest = await list.evaluate(async (el) => {
     let worst = 0
     const observer = new PerformanceObserver((entries) => {
@@ -164,5 +127,5 @@ try {
   await context.close()
 } finally {
   await browser.close()
-  await app.close()
+  await standin.close()
 }

@@ -12,6 +12,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../server/app.ts'
 import type { StandinState } from '../server/core/state.ts'
+import { userInfoOf } from '../server/data/members.ts'
+import { memberById, openSession } from '../server/roads/members.ts'
 // @ts-expect-error a plain script module without types
 import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
 
@@ -113,17 +115,38 @@ export async function newPhone(
   return context
 }
 
-/** Lighthouse's mobile throttling on `page`; `noCache` also fetches a repeated address again. */
-export async function throttle(page: Page, { noCache = false } = {}): Promise<CDPSession> {
+/**
+ * The storage of a phone signed in as `memberId` with a fresh session of the stand-in; the
+ * home tab's offer to switch institutions counts as made, so no dialog stands over a road.
+ */
+export function signedInStorage(state: StandinState, memberId: number): Record<string, unknown> {
+  const member = memberById(state, memberId)
+  if (!member) throw new Error(`no member ${memberId} in the stand-in`)
+  const session = openSession(state, memberId)
+  return {
+    isFirst: '123',
+    'app-token': session.token,
+    'app-userInfo': JSON.stringify(userInfoOf(member, session.imToken)),
+    'inst-flag': member.instId,
+  }
+}
+
+/**
+ * Lighthouse's mobile throttling on `page`; `network: false` slows only the CPU, and `noCache`
+ * fetches a repeated address again.
+ */
+export async function throttle(page: Page, { network = true, noCache = false } = {}): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Network.enable')
-  if (noCache) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
+  if (network) {
+    await cdp.send('Network.enable')
+    if (noCache) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    })
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return cdp
 }

@@ -2,9 +2,7 @@
 // against the stand-in server on this machine: the tab shown with the member's figures, and
 // "邀请好友" to the poster shown. The tab's time is its first drawn frame on the page's own
 // clock; the driver's view of it is printed beside. Figures to watch, never a test.
-import { userInfoOf } from '../server/data/members.ts'
-import { memberById, openSession } from '../server/roads/members.ts'
-import { launchBrowser, median, newPhone, startStandin, throttle } from './phone.ts'
+import { launchBrowser, median, newPhone, signedInStorage, startStandin, throttle } from './phone.ts'
 
 const RUNS = 5
 const MEMBER = 5
@@ -18,15 +16,7 @@ const browser = await launchBrowser()
 const figures: { shown: number; seen: number; profile: number; poster: number }[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
-    const session = openSession(state, MEMBER)
-    const storage = {
-      isFirst: '123',
-      'app-token': session.token,
-      'app-userInfo': JSON.stringify(userInfoOf(memberById(state, MEMBER)!, session.imToken)),
-      // the home tab's offer to switch institutions counts as made, so no dialog stands over the road
-      'inst-flag': memberById(state, MEMBER)!.instId,
-    }
-    const context = await newPhone(browser, storage)
+    const context = await newPhone(browser, signedInStorage(state, MEMBER))
     // the tab's first drawn frame on the page's own clock: a driver polling a throttled page
     // sees it a few hundred ms late
     await context.addInitScript((selector) => {

@@ -5,14 +5,13 @@
 //  - the blocking time of the ambassador group screen over 10 s of its running countdown,
 //    which must re-render no row (budget TBT <= 50 ms).
 // The gzipped pages_activity and pages_ambassador chunks are printed by bench/sizes.mjs.
-import { memberById, openSession } from '../server/roads/members.ts'
-import { userInfoOf } from '../server/data/members.ts'
 import {
   launchBrowser,
   median,
   newPhone,
   observePaints,
   paintFigures,
+  signedInStorage,
   startStandin,
   throttle,
 } from './phone.ts'
@@ -27,13 +26,7 @@ const ticks: number[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
     state.reset()
-    const session = openSession(state, 5)
-    const stored = {
-      isFirst: '123',
-      'app-token': session.token,
-      'app-userInfo': JSON.stringify(userInfoOf(memberById(state, 5)!, session.imToken)),
-    }
-    const context = await newPhone(browser, stored)
+    const context = await newPhone(browser, signedInStorage(state, 5))
     await context.addInitScript(observePaints)
     const page = await context.newPage()
     await throttle(page)

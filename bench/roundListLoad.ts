@@ -1,7 +1,15 @@
 // The group-buying round list opened from a shared link, in Chromium under the same throttling
 // as the home tab (Fast 3G, 4x slower CPU), against the stand-in: largest contentful paint and
 // total blocking time. Budget: LCP 2.0 s, TBT 150 ms. A figure to watch, never a test.
-import { launchBrowser, median, newPhone, startStandin, throttle } from './phone.ts'
+import {
+  launchBrowser,
+  median,
+  newPhone,
+  observePaints,
+  paintFigures,
+  startStandin,
+  throttle,
+} from './phone.ts'
 
 const RUNS = 5
 const ROUTE = '/pages_group/bigGroup/bigGroupListPage'
@@ -12,17 +20,7 @@ const figures: { lcp: number; tbt: number; rows: number }[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await newPhone(browser)
-    await context.addInitScript(() => {
-      const w = window as unknown as { __lcp: number; __tbt: number }
-      w.__lcp = 0
-      w.__tbt = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__lcp = Math.max(w.__lcp, e.startTime)
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__tbt += Math.max(0, e.duration - 50)
-      }).observe({ type: 'longtask', buffered: true })
-    })
+    await context.addInitScript(observePaints)
     const page = await context.newPage()
     await throttle(page)
     const start = Date.now()
@@ -33,10 +31,8 @@ try {
       .waitFor({ state: 'visible' })
     // the goods pictures come last: let them paint before reading the figures
     await page.waitForLoadState('networkidle')
-    const { lcp, tbt } = await page.evaluate(() => {
-      const w = window as unknown as { __lcp: number; __tbt: number }
-      return { lcp: w.__lcp, tbt: w.__tbt }
-    })
+    // every long task counts, from the navigation on
+    const { lcp, tbt } = await paintFigures(page, 0)
     figures.push({ lcp, tbt, rows: Date.now() - start })
     await context.close()
   }

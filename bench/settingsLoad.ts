@@ -3,9 +3,8 @@
 // shown home tab until its rows show what the three reads answered (its package, the reads,
 // the rows). Budget 1.2 s. The list opened cold by its address is printed beside it.
 // A figure to watch, never a test.
-import { firstMemberId, memberById, openSession } from '../server/roads/members.ts'
-import { userInfoOf } from '../server/data/members.ts'
-import { launchBrowser, median, newPhone, startStandin, throttle } from './phone.ts'
+import { firstMemberId } from '../server/roads/members.ts'
+import { launchBrowser, median, newPhone, signedInStorage, startStandin, throttle } from './phone.ts'
 
 const RUNS = 5
 const SET = '/pages_set/setListPage'
@@ -16,16 +15,7 @@ const browser = await launchBrowser()
 const figures: { cold: number; inApp: number }[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
-    const memberId = firstMemberId(state)
-    const session = openSession(state, memberId)
-    const stored = {
-      isFirst: '123',
-      'app-token': session.token,
-      'app-userInfo': JSON.stringify(userInfoOf(memberById(state, memberId)!, session.imToken)),
-      // the home tab's offer to switch institutions counts as made, so no dialog stands over the road
-      'inst-flag': memberById(state, memberId)!.instId,
-    }
-    const context = await newPhone(browser, stored)
+    const context = await newPhone(browser, signedInStorage(state, firstMemberId(state)))
     const page = await context.newPage()
     await throttle(page)
     const rowsShown = async () => {
