@@ -457,21 +457,25 @@ describe('fund ledger', () => {
     expect(rows[20].get('[data-test="amount"]').text()).toBe('¥ 5')
   })
 
-  it('a pull-down shows the fresh rows in place of those it replaces', async () => {
+  it('a pull-down shows the fresh rows in place of those it replaces, on every page loaded', async () => {
     let round = 0
     startApp((op, body) => {
       if (op !== 'wallet.definiteList') return undefined
       if (body.pageNumber === 1) round += 1
-      return ok({ content: [{ biz: 29, status: round === 1 ? 10 : -1, accountType: 2, direct: -1, shareGold: round * 10 }] })
+      const row = { biz: 29, status: round === 1 ? 10 : -1, accountType: 2, direct: -1, shareGold: round * 10 }
+      return ok({ content: Array.from({ length: body.pageNumber === 1 ? 20 : 1 }, () => row) })
     })
     await open(LEDGER)
     await settle()
+    expect(view().findAll('[data-test="ledger-row"]')).toHaveLength(21)
     ;(view().findComponent(PagedList).vm as unknown as PagedListControl).triggerDownScroll()
     await settle()
     const rows = view().findAll('[data-test="ledger-row"]')
-    expect(rows).toHaveLength(1)
-    expect(rows[0].get('[data-test="amount"]').text()).toBe('-¥ 20')
-    expect(rows[0].get('[data-test="review"]').text()).toBe('未通过')
+    expect(rows).toHaveLength(21)
+    for (const at of [0, 19, 20]) {
+      expect(rows[at].get('[data-test="amount"]').text()).toBe('-¥ 20')
+      expect(rows[at].get('[data-test="review"]').text()).toBe('未通过')
+    }
   })
 })
 
