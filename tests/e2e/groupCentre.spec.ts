@@ -343,10 +343,15 @@ test('auto-join stays on after a reload; group orders and referrals page to the 
   const before = await pickMonthBefore(app)
   await expect(on(app, PROFIT, 'month')).toHaveText(before)
   await expect(on(app, PROFIT, 'profit-row').first()).toBeVisible()
-  const withdrawals = await standin.read<{ query: Record<string, string> }[]>('requests', {
-    operation: 'goods.getTotalWithdraw',
-  })
-  expect(withdrawals.at(-1)!.query.time).toBe(before)
+  // the month now shown may hold rows too, so the rows alone do not say the new month was asked
+  await expect
+    .poll(async () => {
+      const withdrawals = await standin.read<{ query: Record<string, string> }[]>('requests', {
+        operation: 'goods.getTotalWithdraw',
+      })
+      return withdrawals.at(-1)?.query.time
+    })
+    .toBe(before)
 })
 
 test('a merchant code opens the scan payment page; a web address opens nothing', async ({ app, standin }) => {
