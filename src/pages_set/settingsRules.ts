@@ -58,11 +58,7 @@ export function readAccountBindings(reply: unknown): AccountBindings {
 }
 
 /** "已绑定" only when card, Alipay and WeChat are all bound. */
-export function collectionAccountBound(b: {
-  wechatBound: boolean
-  bankName: string
-  zfbAccount: string
-}): boolean {
+export function collectionAccountBound(b: AccountBindings): boolean {
   return b.bankName !== '' && b.zfbAccount !== '' && b.wechatBound
 }
 

@@ -142,15 +142,21 @@ export function readCollectedGoods(value: unknown): CollectedGoods | undefined {
 }
 
 export interface ArticleRow extends Omit<CollectedArticle, 'imgs'> {
-  imgs: string[]
+  /** the pictures the row shows, worked out once as the row is read */
+  pictures: PicturesShown
 }
 
 /** An article's pictures as a list: none for an empty text. */
 export const articlePictures = (imgs: string | undefined) =>
   imgs ? imgs.split(',').filter((p) => p !== '') : []
 
+export interface PicturesShown {
+  shown: string[]
+  more: number
+}
+
 /** The first three pictures, and how many more there are. */
-export function picturesShown(imgs: string[]): { shown: string[]; more: number } {
+export function picturesShown(imgs: string[]): PicturesShown {
   return { shown: imgs.slice(0, 3), more: Math.max(0, imgs.length - 3) }
 }
 
@@ -161,7 +167,7 @@ export function readArticle(value: unknown): ArticleRow | undefined {
   return {
     caseId,
     title: asText(r.title) ?? '',
-    imgs: articlePictures(asText(r.imgs)),
+    pictures: picturesShown(articlePictures(asText(r.imgs))),
     collectNum: asNumber(r.collectNum) ?? 0,
     commentNum: asNumber(r.commentNum) ?? 0,
   }
