@@ -16,6 +16,7 @@ import {
   type AccountRecord,
   type LedgerEntry,
   type PlanEntry,
+  type SeedWallet,
 } from '../data/wallet.ts'
 import type { MemberAccount } from '../data/members.ts'
 import { memberById } from './members.ts'
@@ -23,15 +24,8 @@ import { takeFundOffer } from './home.ts'
 import { checkCode, useCode } from './sms.ts'
 import { bindWechat, hasWechatBound, memberOfWechat, wechatIdentityOfToken } from './wechat.ts'
 
-export interface WalletOfMember {
-  memberId: number
-  walletId: number
-  realName: string | null
-  maskedIdNumber: string | null
-  account: AccountRecord | null
-  groupRecharge: Fen
-  ledger: LedgerEntry[]
-}
+/** A member's wallet as the road keeps it, in the shape of its seed. */
+export type WalletOfMember = SeedWallet
 
 export interface Application {
   id: number
@@ -65,23 +59,27 @@ const TEN_YUAN = 1000
 
 /** "410***********12": enough for a person to recognise, nothing to misuse. */
 export function maskIdNumber(idNumber: string): string {
-  const shown =
-    idNumber.length > 6
-      ? idNumber.slice(0, 3) + '*'.repeat(idNumber.length - 5) + idNumber.slice(-2)
-      : '*'.repeat(idNumber.length)
-  return shown
+  return idNumber.length > 6
+    ? idNumber.slice(0, 3) + '*'.repeat(idNumber.length - 5) + idNumber.slice(-2)
+    : '*'.repeat(idNumber.length)
 }
 
-function freshWallet(memberId: number, walletId: number): WalletOfMember {
-  return {
-    memberId,
-    walletId,
-    realName: null,
-    maskedIdNumber: null,
-    account: null,
-    groupRecharge: ZERO_FEN,
-    ledger: [],
+/** The member's wallet, opened empty the first time the member needs one. */
+function walletFor(state: WalletState, memberId: number): WalletOfMember {
+  let wallet = state.wallets.get(memberId)
+  if (!wallet) {
+    wallet = {
+      memberId,
+      walletId: 900 + memberId,
+      realName: null,
+      maskedIdNumber: null,
+      account: null,
+      groupRecharge: ZERO_FEN,
+      ledger: [],
+    }
+    state.wallets.set(memberId, wallet)
   }
+  return wallet
 }
 
 export const walletRoad = defineRoad<WalletState>({
@@ -442,12 +440,7 @@ export const walletRoad = defineRoad<WalletState>({
 function mine(ctx: MemberContext<WalletState>): { wallet: WalletOfMember; member: MemberAccount } {
   const member = memberById(ctx.standin, ctx.session.memberId)
   if (!member) throw new Refusal('用户不存在')
-  let wallet = ctx.state.wallets.get(member.id)
-  if (!wallet) {
-    wallet = freshWallet(member.id, 900 + member.id)
-    ctx.state.wallets.set(member.id, wallet)
-  }
-  return { wallet, member }
+  return { wallet: walletFor(ctx.state, member.id), member }
 }
 
 function verified(ctx: MemberContext<WalletState>) {
@@ -558,10 +551,8 @@ export function reviewApplication(standin: StandinState, application: Applicatio
   if (pass) return
   moveBalance(member, wallet, application.amtType, application.amount)
   const source = SOURCES[application.amtType]
-  wallet.ledger.unshift({
-    id: standin.of(walletRoad).nextId++,
+  addRow(standin.of(walletRoad), wallet, {
     biz: source.back,
-    status: null,
     createTime: standin.now(),
     accountType: source.accountType,
     direct: 1,
@@ -583,12 +574,7 @@ export const groupRechargeOf = (standin: StandinState, memberId: number): Fen =>
 
 /** Moves the group recharge balance by `by` (negative takes), opening the wallet when the member has none. */
 export function moveGroupRecharge(standin: StandinState, memberId: number, by: Fen): void {
-  const state = standin.of(walletRoad)
-  let wallet = state.wallets.get(memberId)
-  if (!wallet) {
-    wallet = freshWallet(memberId, 900 + memberId)
-    state.wallets.set(memberId, wallet)
-  }
+  const wallet = walletFor(standin.of(walletRoad), memberId)
   wallet.groupRecharge = addFen(wallet.groupRecharge, by)
 }
 

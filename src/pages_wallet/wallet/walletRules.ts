@@ -26,14 +26,13 @@ export type ConversionEntry =
   | { kind: 'notWhole' }
   | { kind: 'send'; bean: number }
 
-const isZeroOrEmpty = (entry: string) => entry === '' || (asNumber(entry) === 0 && /^[\d.]+$/.test(entry))
-
 /** The zero notice: an empty entry or one whose value is 0 ("0", "00", "0.0"). */
-export const conversionIsZero = (entry: string): boolean => isZeroOrEmpty(entry)
+export const conversionIsZero = (entry: string): boolean =>
+  entry === '' || (asNumber(entry) === 0 && /^[\d.]+$/.test(entry))
 
 /** What "确定" of the conversion does with an entry: beans are 100 per yuan, whole yuan only. */
 export function readConversion(entry: string): ConversionEntry {
-  if (isZeroOrEmpty(entry)) return { kind: 'ignore' }
+  if (conversionIsZero(entry)) return { kind: 'ignore' }
   if (!/^\d+$/.test(entry)) return { kind: 'notWhole' }
   const bean = Number(entry) * 100
   return Number.isSafeInteger(bean) ? { kind: 'send', bean } : { kind: 'notWhole' }
