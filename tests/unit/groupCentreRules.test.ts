@@ -19,6 +19,8 @@ import {
   withdrawalGate,
   withdrawalView,
 } from '@/pages_group/bigGroup/centre'
+import { wholeReplyUpCallback } from '@/pages_group/bigGroup/wholeReplyList'
+import type { PagedListControl } from '@/components/PagedList'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
 
 const PAYLOADS = payloadText.split('\n').filter((line) => line.trim() !== '')
@@ -247,6 +249,55 @@ describe('month and day texts', () => {
     [202105, ''],
   ])('the month line of %j is %j', (month, line) => {
     expect(monthLine(month)).toBe(line)
+  })
+})
+
+describe('a list one reply fills', () => {
+  const control = (num: number) => {
+    const ends: unknown[] = []
+    const c = {
+      num,
+      endSuccess: (count: number, hasNext?: boolean) => ends.push([count, hasNext]),
+      endErr: () => ends.push('error'),
+    } as unknown as PagedListControl
+    return { c, ends }
+  }
+
+  it('applies only the latest load, asks nothing for a later page, and ends a failure with an error', async () => {
+    const replies: ((apply: () => number) => void)[] = []
+    const failures: ((e: Error) => void)[] = []
+    const applied: string[] = []
+    let alive = true
+    const up = wholeReplyUpCallback(
+      () => new Promise<() => number>((resolve, reject) => (replies.push(resolve), failures.push(reject))),
+      () => alive,
+    )
+    const first = control(1)
+    const second = control(1)
+    const done = [up(first.c), up(second.c)]
+    replies[1](() => (applied.push('new'), 3))
+    replies[0](() => (applied.push('late'), 9))
+    await Promise.all(done)
+    expect(applied).toEqual(['new'])
+    expect([first.ends, second.ends]).toEqual([[], [[3, false]]])
+
+    const later = control(2)
+    await up(later.c)
+    expect(later.ends).toEqual([[0, false]])
+    expect(replies).toHaveLength(2)
+
+    const failed = control(1)
+    const failing = up(failed.c)
+    failures[2](new Error('offline'))
+    await failing
+    expect(failed.ends).toEqual(['error'])
+
+    alive = false
+    const gone = control(1)
+    const goneDone = up(gone.c)
+    replies[3](() => (applied.push('gone'), 1))
+    await goneDone
+    expect([applied, gone.ends]).toEqual([['new'], []])
   })
 })
 

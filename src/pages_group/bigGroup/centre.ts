@@ -4,15 +4,16 @@
 import { asFilledText, asInteger, asList, asNumber, asRecord, asText } from '@/common/api/guard'
 import { GROUP_RECORD, MONEY_TYPE, NEW_WITHDRAWAL_TYPE, PROFIT_TYPE } from '@/common/const'
 import { enumValueByKey } from '@/common/const/enumTable'
+import { timeFormat } from '@/common/filters'
 import { toFen } from '@/common/money'
 
 const two = (n: number | string) => String(n).padStart(2, '0')
 
 /** "YYYY-MM" of a date, local time. */
-export const monthText = (d: Date = new Date()): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}`
+export const monthText = (d: Date = new Date()): string => timeFormat(d.getTime(), 'yyyy-mm')
 
 /** "YYYY-MM-DD" of a date, local time. */
-export const dayText = (d: Date = new Date()): string => `${monthText(d)}-${two(d.getDate())}`
+export const dayText = (d: Date = new Date()): string => timeFormat(d.getTime(), 'yyyy-mm-dd')
 
 /** A picker's choice joined with "-", month and day always with two digits. */
 export function pickedText(picked: {
