@@ -5,6 +5,7 @@
  */
 import type { AddressRecord } from '@/common/api/address'
 import type { CommitData, DeliveryType, OrderPreview, PricedLine } from '@/common/api/goods'
+import { isRecord } from '@/common/api/guard'
 import { currency } from '@/common/filters'
 import { toFen, toYuan } from '@/common/money'
 
@@ -27,7 +28,8 @@ export const CONFIRM_CART = 0
 export const CONFIRM_BUY = 1
 export const CONFIRM_GROUP_BUY = 3
 
-const textOr = <T>(value: string | undefined, fallback: T): string | T =>
+/** A query text, or `fallback` when it is absent or empty. */
+export const textOr = <T>(value: string | undefined, fallback: T): string | T =>
   value === undefined || value === '' ? fallback : value
 
 export function readKinds(query: ConfirmQuery): OrderKinds {
@@ -131,9 +133,6 @@ export function choosePreview(
     }
   return null
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
 
 const isAmount = (value: unknown) =>
   (typeof value === 'number' && Number.isFinite(value)) ||

@@ -2,8 +2,9 @@
  * The payment page's rules: which operation submits an order of each kind, and what it does
  * after. Card orders of the group-buying and ambassador pages arrive here with their own kinds.
  */
-import type { CommitData, OfflineType, PayType } from '@/common/api/goods'
-import { isKind } from './orderRoad'
+import type { OfflineType, PayType } from '@/common/api/goods'
+import { isRecord } from '@/common/api/guard'
+import { isKind, textOr } from './orderRoad'
 
 /** The payment page's query, as texts. */
 export type PayQuery = Partial<Record<string, string>>
@@ -16,9 +17,6 @@ export interface PayKinds {
   type: string | 0
   mallType: string | -1
 }
-
-const textOr = <T>(value: string | undefined, fallback: T): string | T =>
-  value === undefined || value === '' ? fallback : value
 
 export function readPayKinds(query: PayQuery): PayKinds {
   return {
@@ -79,14 +77,8 @@ export function withPayWay<T extends { payType?: PayType; offlineType?: OfflineT
 
 /** The order id in a submission reply: a record with `orderId` for group cards, else the id itself. */
 export function orderIdOf(reply: unknown, groupCard: boolean): string | number | null {
-  const id = groupCard
-    ? reply && typeof reply === 'object' && !Array.isArray(reply)
-      ? (reply as { orderId?: unknown }).orderId
-      : undefined
-    : reply
+  const id = groupCard ? (isRecord(reply) ? reply.orderId : undefined) : reply
   if (typeof id === 'number' && Number.isFinite(id)) return id
   if (typeof id === 'string' && id.trim() !== '') return id
   return null
 }
-
-export type PayRecord = CommitData | Record<string, unknown>
