@@ -28,6 +28,13 @@ export class Clock {
   }
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000
+/** China keeps UTC+8 all year */
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+
+/** The number of a moment's day, turning at midnight in China: "once a day" rules count by it. */
+export const chinaDay = (at: number): number => Math.floor((at + CHINA_OFFSET_MS) / DAY_MS)
+
 /** A time a test sends: milliseconds, or a text `Date` reads ("2026-12-28T09:00:00+08:00"). */
 export function parseTime(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value

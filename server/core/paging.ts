@@ -1,4 +1,4 @@
-import { Refusal, type Record_ } from './refusal.ts'
+import { Refusal, whole, type Record_ } from './refusal.ts'
 
 export const DEFAULT_PAGE_SIZE = 20
 const MAX_PAGE_SIZE = 100
@@ -7,11 +7,6 @@ const MAX_PAGE_SIZE = 100
 export interface Page<T> {
   content: T[]
   totalCount: number
-}
-
-const whole = (value: unknown): number | undefined => {
-  const n = Number(value)
-  return value !== '' && value !== null && Number.isInteger(n) ? n : undefined
 }
 
 /**

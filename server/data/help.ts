@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { HelpItem, HelpRow } from '../../src/common/api/user.ts'
+import { HOSTILE_PAYLOADS } from './hostile.ts'
 import { picturePath } from './pictures.ts'
 
 /** A help entry as the stand-in keeps it: the list row and the entry in one. */
@@ -11,14 +10,6 @@ const DAY = 24 * 60 * 60 * 1000
 
 const TOPICS = ['账户与登录', '订单与支付', '售后与退款', '美丽基金', '美豆', '拼团', '预约到院', '会员等级']
 
-// hostile markup among the descriptions, so that every surface showing them is walked with it
-const PAYLOADS = readFileSync(
-  join(import.meta.dirname, '..', '..', 'tests', 'fixtures', 'xss-payloads.txt'),
-  'utf8',
-)
-  .split('\n')
-  .filter((line) => line.trim() !== '')
-
 function entry(id: number): HelpEntry {
   const topic = TOPICS[id % TOPICS.length]
   const createTime = SEED_EPOCH + id * DAY
@@ -28,7 +19,7 @@ function entry(id: number): HelpEntry {
   const images = Array.from({ length: pictures }, (_, i) =>
     picturePath('banner', `help-${id}-${i + 1}`),
   ).join(',')
-  const payload = PAYLOADS[id - 1]
+  const payload = HOSTILE_PAYLOADS[id - 1]
   const description =
     `<p>${topic}的常见问题（第${id}条）：请在“我的”页面找到对应入口，按提示操作即可。</p>` +
     `<p style="color:#c8a06a">如仍有疑问，请拨打客服电话。</p>` +

@@ -4,7 +4,7 @@ import { Refusal, text } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
 import { pageOf } from '../core/paging.ts'
 import { beanRecord, SEED_TIME, seedBeanRows, type BeanRow } from '../data/memberCentre.ts'
-import { firstMemberId, memberById } from './members.ts'
+import { accountOf, firstMemberId, memberById } from './members.ts'
 
 export interface Gift {
   id: number
@@ -88,8 +88,7 @@ export const beansRoad = defineRoad<BeansState>({
       member: true,
       answer: ({ state, standin, session, params }) => {
         const amount = giftAmount(params.bean)
-        const giver = memberById(standin, session.memberId)
-        if (!giver) throw new Refusal('用户不存在')
+        const giver = accountOf(standin, session.memberId)
         // nothing moves on a refusal
         if (amount > giver.bean) throw new Refusal('美豆不足')
         giver.bean -= amount
@@ -106,8 +105,7 @@ export const beansRoad = defineRoad<BeansState>({
         if (!gift || gift.status === -1) throw new Refusal(GIFT_GONE)
         if (gift.status === 20) throw new Refusal('该美豆已被领取')
         if (gift.giverId === session.memberId) throw new Refusal('不能领取自己转赠的美豆')
-        const receiver = memberById(standin, session.memberId)
-        if (!receiver) throw new Refusal('用户不存在')
+        const receiver = accountOf(standin, session.memberId)
         gift.status = 20
         gift.receiverId = receiver.id
         markGiftRow(state, gift)

@@ -141,10 +141,10 @@ export const cartRoad = defineRoad<CartState>({
     },
     'goods.removeCartGoods': {
       member: true,
-      answer: ({ state, session, params }) => {
+      answer: ({ state, standin, session, params }) => {
         const ids = idList(params.ids)
         for (const id of ids) ownLine(state, session.memberId, id)
-        state.lines = state.lines.filter((l) => !ids.includes(l.id))
+        removeCartLines(standin, ids)
         return null
       },
     },

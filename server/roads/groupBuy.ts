@@ -4,16 +4,24 @@
 // payment roads. A recharge card credits and a qualification card qualifies only once paid.
 import { randomBytes } from 'node:crypto'
 import type { GoodsDetailReply, OrderPreview, PayType, RoundGoods } from '../../src/common/api/goods.ts'
-import { addFen, fen, fenOfYuan, requireAmount, timesFen, yuanOf, ZERO_FEN, type Fen } from '../core/money.ts'
+import { addFen, fen, requireAmount, timesFen, yuanOf, ZERO_FEN, type Fen } from '../core/money.ts'
 import { inMap } from '../core/paging.ts'
 import { defineRoad, type HandlerContext, type MemberContext } from '../core/road.ts'
-import { Refusal, text, type Record_ } from '../core/refusal.ts'
+import { Refusal, text, whole, type Record_ } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
 import { goodsDetail, type CatalogueGoods } from '../data/catalogue.ts'
 import { picturePath } from '../data/pictures.ts'
 import { catalogueOf, GOODS_NOT_FOUND } from './catalogue.ts'
-import { memberById } from './members.ts'
-import { addOrder, onOrderPaid, PRICING_GONE, ALREADY_SUBMITTED, type StandinOrder } from './order.ts'
+import { accountOf, memberById } from './members.ts'
+import {
+  addOrder,
+  askedDeductions,
+  onOrderPaid,
+  spendDeductions,
+  PRICING_GONE,
+  ALREADY_SUBMITTED,
+  type StandinOrder,
+} from './order.ts'
 import { groupRechargeOf, moveGroupRecharge } from './wallet.ts'
 
 const MINUTE = 60_000
@@ -186,11 +194,6 @@ function roundGoodsRow(
   }
 }
 
-const whole = (value: unknown): number | undefined => {
-  const n = Number(value)
-  return text(value) !== '' && Number.isInteger(n) ? n : undefined
-}
-
 function cardQuantity(params: Record_): number {
   const q = whole(params.quantity)
   if (q === undefined || q < 1 || q > MAX_CARDS) throw new Refusal(QUANTITY_WRONG)
@@ -307,20 +310,9 @@ function submitGroupCard(ctx: MemberContext<GroupBuyState>, kind: 'recharge' | '
 function submitAmbassadorCard(ctx: MemberContext<GroupBuyState>) {
   const { params, standin, session } = ctx
   const pricing = pricingOf(ctx, 'ambassador')
-  const member = memberById(standin, session.memberId)
-  if (!member) throw new Refusal('用户不存在')
-  const available = { gold: addFen(member.rewardGold, member.shareGold), bigBalance: member.bigBalance }
-  const taken = { gold: ZERO_FEN, bigBalance: ZERO_FEN }
-  for (const key of ['gold', 'bigBalance'] as const) {
-    if (params[key] === undefined) continue
-    const amount = fenOfYuan(params[key])
-    if (amount === undefined || amount < 0) throw new Refusal('抵扣金额有误')
-    if (amount > available[key]) throw new Refusal('余额不足')
-    taken[key] = amount
-  }
-  const deducted = addFen(taken.gold, taken.bigBalance)
-  if (deducted > pricing.goodsFen) throw new Refusal('抵扣金额有误')
-  const payFen = fen(pricing.goodsFen - deducted)
+  const member = accountOf(standin, session.memberId)
+  const taken = askedDeductions(params, member, ['gold', 'bigBalance'], pricing.goodsFen)
+  const payFen = fen(pricing.goodsFen - addFen(taken.gold, taken.bigBalance))
   requireAmount(params.amtTotalPay, payFen)
   const payType = Number(params.payType) as PayType
   // nothing left to pay goes as 3 from the confirmation, or with the way chosen on the payment page
@@ -329,10 +321,7 @@ function submitAmbassadorCard(ctx: MemberContext<GroupBuyState>) {
     throw new Refusal('请选择线下支付方式')
   const card = inMap(ctx.state.cards, pricing.cardId, CARD_NOT_FOUND)
 
-  const fromReward = Math.min(member.rewardGold, taken.gold)
-  member.rewardGold = fen(member.rewardGold - fromReward)
-  member.shareGold = fen(member.shareGold - (taken.gold - fromReward))
-  member.bigBalance = fen(member.bigBalance - taken.bigBalance)
+  spendDeductions(member, taken)
   const sharer = whole(params.shareMemberId)
   const order = cardOrder(
     ctx,
@@ -346,7 +335,7 @@ function submitAmbassadorCard(ctx: MemberContext<GroupBuyState>) {
       activityType: 3,
     },
     {
-      deductions: { balance: ZERO_FEN, ...taken },
+      deductions: taken,
       ...(sharer === undefined ? {} : { shareMemberId: sharer }),
     },
   )

@@ -27,7 +27,7 @@ import {
 } from '../data/groupCentre.ts'
 import { catalogueOf } from './catalogue.ts'
 import { groupMovementsOf, joinsOf, judgeOpenWinsBy, roundOf } from './groupBuy.ts'
-import { memberById } from './members.ts'
+import { accountOf, memberById } from './members.ts'
 import { onGroupPurchase } from './order.ts'
 import { applicationsOf, groupRechargeOf, moveGroupRecharge } from './wallet.ts'
 
@@ -90,11 +90,7 @@ export function centreOf(standin: StandinState, memberId: number): CentreOfMembe
 
 const mine = (ctx: MemberContext<GroupCentreState>) => centreOf(ctx.standin, ctx.session.memberId)
 
-function memberOf(ctx: MemberContext<GroupCentreState>) {
-  const member = memberById(ctx.standin, ctx.session.memberId)
-  if (!member) throw new Refusal('用户不存在')
-  return member
-}
+const memberOf = (ctx: MemberContext<GroupCentreState>) => accountOf(ctx.standin, ctx.session.memberId)
 
 /** The review state of a withdrawal as the centre writes it: 0 pending, 10 passed, -10 refused. */
 const reviewState = (state: 10 | 20 | -1): 0 | 10 | -10 => (state === 20 ? 10 : state === -1 ? -10 : 0)
@@ -157,6 +153,13 @@ function partRecord(standin: StandinState, p: Participation) {
 }
 
 const WON_STATES: ReadonlySet<number> = new Set([0, 1, 2, 4, 30])
+
+/** A day the app sends ("2026-5-3" or "2026-05-03"), with its "YYYY-MM-DD" text; anything else refuses. */
+function dayParam(value: unknown) {
+  const [y, m, d] = text(value).trim().split('-').map(Number)
+  if (!y || !m || !d) throw new Refusal('日期有误')
+  return { y, m, d, text: `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}` }
+}
 
 function openWin(standin: StandinState, memberId: number, partId: unknown): Participation | undefined {
   const id = text(partId)
@@ -288,10 +291,7 @@ export const groupCentreRoad = defineRoad<GroupCentreState>({
       answer: (ctx) => {
         const status = text(ctx.params.status)
         if (status !== '0' && status !== '3') throw new Refusal('参数错误')
-        const day = text(ctx.params.dateStr).trim()
-        const [y, m, d] = day.split('-').map(Number)
-        if (!y || !m || !d) throw new Refusal('日期有误')
-        const dayText = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+        const dayText = dayParam(ctx.params.dateStr).text
         const wanted = (p: Participation) => (status === '3' ? p.status === 3 : WON_STATES.has(p.status))
         const parts = mine(ctx).parts.filter(wanted)
         return {
@@ -436,16 +436,14 @@ export const groupCentreRoad = defineRoad<GroupCentreState>({
     'goods.profitRecordInfo': {
       member: true,
       answer: (ctx) => {
-        const day = text(ctx.params.dateStr).trim()
-        const [y, m, d] = day.split('-').map(Number)
-        if (!y || !m || !d) throw new Refusal('日期有误')
+        const { y, m, d, text: todayStr } = dayParam(ctx.params.dateStr)
         // the day's rewards are a figure of the date, so a day always shows the same
         const seed = (y * 372 + m * 31 + d) % 17
         const lose = fen(seed * 150)
         const team = fen((seed % 5) * 320)
         return {
           totalIncome: yuanOf(addFen(lose, team)),
-          todayStr: `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`,
+          todayStr,
           loseIncome: yuanOf(lose),
           groupBigIncome: yuanOf(team),
         }

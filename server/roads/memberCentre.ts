@@ -1,6 +1,7 @@
 // The member centre: the daily sign-in and the figures it moves, the invitation QR picture,
 // recommended goods, the balance and growth ledgers, the team and the collections.
 import QRCode from 'qrcode'
+import { chinaDay } from '../core/clock.ts'
 import { defineRoad } from '../core/road.ts'
 import { Refusal, text } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
@@ -21,11 +22,7 @@ import {
 import type { CollectedArticle, CollectedGoods, GrowthRecord, TeamMember } from '../../src/common/api/user.ts'
 import { addBeanRow } from './beans.ts'
 import { catalogueOf } from './catalogue.ts'
-import { firstMemberId, memberById, memberIdByInviteCode } from './members.ts'
-
-const DAY = 24 * 3600 * 1000
-/** China's day starts 8 hours before UTC's */
-const dayOf = (ms: number) => Math.floor((ms + 8 * 3600 * 1000) / DAY)
+import { accountOf, firstMemberId, memberById, memberIdByInviteCode } from './members.ts'
 
 interface SignIns {
   lastDay: number
@@ -71,9 +68,8 @@ export const memberCentreRoad = defineRoad<MemberCentreState>({
     'user.signInList': {
       member: true,
       answer: ({ state, standin, session }) => {
-        const member = memberById(standin, session.memberId)
-        if (!member) throw new Refusal('用户不存在')
-        const today = dayOf(standin.now())
+        const member = accountOf(standin, session.memberId)
+        const today = chinaDay(standin.now())
         const before = state.signIns.get(member.id)
         if (before?.lastDay === today) throw new Refusal('今日已签到')
         const continueDays = before?.lastDay === today - 1 ? before.continueDays + 1 : 1

@@ -1,5 +1,6 @@
 // Members and their sessions: who is signed in with which token.
 import { randomBytes } from 'node:crypto'
+import { fen, type Fen } from '../core/money.ts'
 import { defineRoad, type Session } from '../core/road.ts'
 import { Refusal } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
@@ -20,11 +21,7 @@ export const membersRoad = defineRoad<MembersState>({
   handlers: {
     'user.getUserInfo': {
       member: true,
-      answer: ({ state, session }) => {
-        const account = state.members.get(session.memberId)
-        if (!account) throw new Refusal('用户不存在')
-        return userInfoOf(account, session.imToken)
-      },
+      answer: ({ standin, session }) => userInfoOf(accountOf(standin, session.memberId), session.imToken),
     },
     // signing out with a session the server already forgot is no fault
     'set.logout': {
@@ -41,6 +38,20 @@ const members = (standin: StandinState) => standin.of(membersRoad)
 
 export const memberById = (standin: StandinState, id: number): MemberAccount | undefined =>
   members(standin).members.get(id)
+
+/** The account of a signed-in member; one that is gone is refused as the server refuses it. */
+export function accountOf(standin: StandinState, memberId: number): MemberAccount {
+  const account = memberById(standin, memberId)
+  if (!account) throw new Refusal('用户不存在')
+  return account
+}
+
+/** Spends from the member's fund: the reward part first, then the share part. */
+export function spendGold(member: MemberAccount, amount: Fen): void {
+  const fromReward = Math.min(member.rewardGold, amount)
+  member.rewardGold = fen(member.rewardGold - fromReward)
+  member.shareGold = fen(member.shareGold - (amount - fromReward))
+}
 
 export function memberIdByPhone(standin: StandinState, phone: string): number | undefined {
   for (const m of members(standin).members.values()) if (m.phone === phone) return m.id

@@ -5,11 +5,12 @@ import type { DeliveryType, OrderPreview, PayType, PricedLine } from '../../src/
 import { addFen, fen, fenOfYuan, requireAmount, yuanOf, ZERO_FEN, type Fen } from '../core/money.ts'
 import { pageOf } from '../core/paging.ts'
 import { defineRoad, type MemberContext } from '../core/road.ts'
-import { Refusal, text, type Record_ } from '../core/refusal.ts'
+import { Refusal, text, whole, type Record_ } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
 import type { CatalogueGoods, CatalogueSku } from '../data/catalogue.ts'
 import { randomBytes } from 'node:crypto'
-import { memberById, memberIdByInviteCode } from './members.ts'
+import type { MemberAccount } from '../data/members.ts'
+import { accountOf, memberById, memberIdByInviteCode, spendGold } from './members.ts'
 import { catalogueOf, skuById, takeStock } from './catalogue.ts'
 import { cartLines, removeCartLines } from './cart.ts'
 import { activityItemPrice, spendActivityRight } from './promotions.ts'
@@ -145,11 +146,6 @@ export const ALREADY_SUBMITTED = '订单已提交，请勿重复提交'
 
 const orderState = (standin: StandinState) => standin.of(orderRoad)
 
-const whole = (value: unknown): number | undefined => {
-  const n = Number(value)
-  return text(value) !== '' && Number.isInteger(n) ? n : undefined
-}
-
 function pricedLine(item: PricedItem): PricedLine {
   return {
     goodsId: item.goods.id,
@@ -228,7 +224,47 @@ function singlePreview(
 /** A paid order waits for dispatch, or for pickup when it is not mailed. */
 const paidStatus = (deliveryType: DeliveryType): OrderStatus => (deliveryType === 1 ? 20 : 10)
 
-const DEDUCTIONS = ['balance', 'gold', 'bigBalance'] as const
+export type Deductions = StandinOrder['deductions']
+type Deduction = keyof Deductions
+
+const NO_DEDUCTIONS: Deductions = { balance: ZERO_FEN, gold: ZERO_FEN, bigBalance: ZERO_FEN }
+
+const HELD: Record<Deduction, (member: MemberAccount) => Fen> = {
+  balance: (m) => m.cardAmount,
+  gold: (m) => addFen(m.rewardGold, m.shareGold),
+  bigBalance: (m) => m.bigBalance,
+}
+
+const deducted = (d: Deductions) => addFen(d.balance, d.gold, d.bigBalance)
+
+/**
+ * The deductions a submission asks for (in yuan) of the kinds it may use: each within what
+ * the member holds, and all of them within `limit`; a kind not asked for is 0.
+ */
+export function askedDeductions(
+  params: Record_,
+  member: MemberAccount,
+  kinds: readonly Deduction[],
+  limit: Fen,
+): Deductions {
+  const taken = { ...NO_DEDUCTIONS }
+  for (const key of kinds) {
+    if (params[key] === undefined) continue
+    const amount = fenOfYuan(params[key])
+    if (amount === undefined || amount < 0) throw new Refusal('抵扣金额有误')
+    if (amount > HELD[key](member)) throw new Refusal('余额不足')
+    taken[key] = amount
+  }
+  if (deducted(taken) > limit) throw new Refusal('抵扣金额有误')
+  return taken
+}
+
+/** Takes a submission's deductions off the member's balances. */
+export function spendDeductions(member: MemberAccount, taken: Deductions): void {
+  member.cardAmount = fen(member.cardAmount - taken.balance)
+  spendGold(member, taken.gold)
+  member.bigBalance = fen(member.bigBalance - taken.bigBalance)
+}
 
 /**
  * Submits an order priced by a preview. Every amount must be the stand-in's own reckoning:
@@ -242,28 +278,13 @@ function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): 
   if (!pricing || pricing.memberId !== session.memberId || !operations.includes(pricing.operation))
     throw new Refusal(PRICING_GONE)
   if (pricing.used) throw new Refusal(ALREADY_SUBMITTED)
-  const member = memberById(standin, session.memberId)
-  if (!member) throw new Refusal('用户不存在')
+  const member = accountOf(standin, session.memberId)
 
   const deliveryType = Number(params.deliveryType)
   if (deliveryType !== 1 && deliveryType !== 2) throw new Refusal('请选择配送方式')
   requireAmount(params.amtGoods, pricing.goodsFen)
 
-  const taken = { balance: ZERO_FEN, gold: ZERO_FEN, bigBalance: ZERO_FEN }
-  const available = {
-    balance: member.cardAmount,
-    gold: addFen(member.rewardGold, member.shareGold),
-    bigBalance: member.bigBalance,
-  }
-  for (const key of DEDUCTIONS) {
-    if (params[key] === undefined) continue
-    const amount = fenOfYuan(params[key])
-    if (amount === undefined || amount < 0) throw new Refusal('抵扣金额有误')
-    if (amount > available[key]) throw new Refusal('余额不足')
-    taken[key] = amount
-  }
-  const deducted = addFen(taken.balance, taken.gold, taken.bigBalance)
-  if (deducted > pricing.goodsFen) throw new Refusal('抵扣金额有误')
+  const taken = askedDeductions(params, member, ['balance', 'gold', 'bigBalance'], pricing.goodsFen)
 
   const deliveryFen = deliveryType === 2 ? pricing.deliveryFen : ZERO_FEN
   if (deliveryType === 2) {
@@ -271,7 +292,7 @@ function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): 
     if (!text(params.reciver) || !text(params.phone) || !text(params.address))
       throw new Refusal('请选择收货地址')
   }
-  const payFen = fen(pricing.goodsFen - deducted + deliveryFen)
+  const payFen = fen(pricing.goodsFen - deducted(taken) + deliveryFen)
   requireAmount(params.amtTotalPay, payFen)
 
   const payType = Number(params.payType) as PayType
@@ -288,11 +309,7 @@ function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): 
 
   // everything checked: take what the order uses, once
   for (const item of pricing.items) takeStock(item.sku, item.quantity)
-  member.cardAmount = fen(member.cardAmount - taken.balance)
-  const fromReward = Math.min(member.rewardGold, taken.gold)
-  member.rewardGold = fen(member.rewardGold - fromReward)
-  member.shareGold = fen(member.shareGold - (taken.gold - fromReward))
-  member.bigBalance = fen(member.bigBalance - taken.bigBalance)
+  spendDeductions(member, taken)
   member.bean -= beans
   pricing.used = true
   if (pricing.cartIds.length) removeCartLines(standin, pricing.cartIds)
@@ -372,7 +389,7 @@ export function orderRecord(o: StandinOrder): OrderRecord {
     amtGoods: yuanOf(o.goodsFen),
     amtTotalPay: yuanOf(o.payFen),
     amtDelivery: yuanOf(o.deliveryFen),
-    amtReduce: yuanOf(addFen(o.deductions.balance, o.deductions.gold, o.deductions.bigBalance)),
+    amtReduce: yuanOf(deducted(o.deductions)),
     balance: yuanOf(o.deductions.balance),
     gold: yuanOf(o.deductions.gold),
     bigBalance: yuanOf(o.deductions.bigBalance),
@@ -462,11 +479,7 @@ export const orderRoad = defineRoad<OrderState>({
     },
     'order.orderDetail': {
       member: true,
-      answer: ({ state, session, params }) => {
-        const o = state.orders.get(whole(params.id) ?? -1)
-        if (!o || o.memberId !== session.memberId) throw new Refusal(ORDER_NOT_FOUND)
-        return orderRecord(o)
-      },
+      answer: (ctx) => orderRecord(ownOrder(ctx, ctx.params.id)),
     },
     'order.getorderList': {
       member: true,
@@ -581,17 +594,14 @@ export const orderRoad = defineRoad<OrderState>({
         if (amount === undefined || amount <= 0) throw new Refusal('请输入正确的金额')
         const shopId = memberIdByInviteCode(standin, text(params.inviteCode))
         if (shopId === undefined || shopId === session.memberId) throw new Refusal('商家不存在')
-        const member = memberById(standin, session.memberId)
-        if (!member) throw new Refusal('用户不存在')
+        const member = accountOf(standin, session.memberId)
         const type = Number(params.type)
         if (type === 1) {
           if (amount > member.bigBalance) throw new Refusal('余额不足')
           member.bigBalance = fen(member.bigBalance - amount)
         } else if (type === 5) {
-          if (amount > addFen(member.rewardGold, member.shareGold)) throw new Refusal('余额不足')
-          const fromReward = Math.min(member.rewardGold, amount)
-          member.rewardGold = fen(member.rewardGold - fromReward)
-          member.shareGold = fen(member.shareGold - (amount - fromReward))
+          if (amount > HELD.gold(member)) throw new Refusal('余额不足')
+          spendGold(member, amount)
         } else throw new Refusal('请选择消费类型')
         state.scanPayments.push({ memberId: session.memberId, shopId, amount, type, at: standin.now() })
         return null
@@ -665,11 +675,14 @@ export const orderRoad = defineRoad<OrderState>({
 })
 
 /** The member's own order, or a refusal. */
-function ownOrder(ctx: MemberContext<OrderState>, id: unknown): StandinOrder {
-  const o = ctx.state.orders.get(whole(id) ?? -1)
-  if (!o || o.memberId !== ctx.session.memberId) throw new Refusal(ORDER_NOT_FOUND)
+export function ownOrderOf(standin: StandinState, memberId: number, id: unknown): StandinOrder {
+  const o = orderById(standin, id)
+  if (!o || o.memberId !== memberId) throw new Refusal(ORDER_NOT_FOUND)
   return o
 }
+
+const ownOrder = (ctx: MemberContext<OrderState>, id: unknown) =>
+  ownOrderOf(ctx.standin, ctx.session.memberId, id)
 
 /** A cancelled order gives back the deductions and beans it took. */
 function giveBack(standin: StandinState, o: StandinOrder): void {
@@ -717,7 +730,7 @@ function seedOrder(state: OrderState, standin: StandinState, memberId: number, w
     goodsFen,
     deliveryFen,
     payFen: addFen(goodsFen, deliveryFen),
-    deductions: { balance: ZERO_FEN, gold: ZERO_FEN, bigBalance: ZERO_FEN },
+    deductions: { ...NO_DEDUCTIONS },
     bean: mallType === 1 ? picked.reduce((sum, g) => sum + g.skus[0].bean, 0) : 0,
     deliveryType,
     mallType,

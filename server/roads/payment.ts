@@ -4,10 +4,10 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { yuanOf } from '../core/money.ts'
-import { defineRoad } from '../core/road.ts'
+import { defineRoad, type MemberContext } from '../core/road.ts'
 import { Refusal, text, type Record_ } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
-import { ORDER_NOT_FOUND, orderById, settlePayment, type PaymentOutcome } from './order.ts'
+import { orderById, ownOrderOf, settlePayment, type PaymentOutcome } from './order.ts'
 
 export interface Trade {
   token: string
@@ -119,23 +119,28 @@ function registerCashier(app: FastifyInstance, standin: StandinState): void {
   })
 }
 
+/** A payment of the member's own unpaid order, kept under a fresh trade token. */
+function openTrade(ctx: MemberContext<PaymentState>, payType: Trade['payType']) {
+  const order = ownOrderOf(ctx.standin, ctx.session.memberId, ctx.params.orderId)
+  if (order.orderStatus !== 0) throw new Refusal('订单已支付')
+  const trade: Trade = {
+    token: randomBytes(12).toString('hex'),
+    orderId: order.id,
+    memberId: ctx.session.memberId,
+    payType,
+  }
+  ctx.state.trades.set(trade.token, trade)
+  return { trade, order }
+}
+
 export const paymentRoad = defineRoad<PaymentState>({
   name: 'payment',
   state: () => ({ trades: new Map(), next: null }),
   handlers: {
     'goods.aliPay': {
       member: true,
-      answer: ({ state, standin, session, params }) => {
-        const order = orderById(standin, params.orderId)
-        if (!order || order.memberId !== session.memberId) throw new Refusal(ORDER_NOT_FOUND)
-        if (order.orderStatus !== 0) throw new Refusal('订单已支付')
-        const trade: Trade = {
-          token: randomBytes(12).toString('hex'),
-          orderId: order.id,
-          memberId: session.memberId,
-          payType: 2,
-        }
-        state.trades.set(trade.token, trade)
+      answer: (ctx) => {
+        const { trade, order } = openTrade(ctx, 2)
         return new URLSearchParams({
           standin_trade_no: trade.token,
           total_amount: yuanOf(order.payFen).toFixed(2),
@@ -145,24 +150,15 @@ export const paymentRoad = defineRoad<PaymentState>({
     },
     'goods.wxPay': {
       member: true,
-      answer: ({ state, standin, session, params }) => {
-        const order = orderById(standin, params.orderId)
-        if (!order || order.memberId !== session.memberId) throw new Refusal(ORDER_NOT_FOUND)
-        if (order.orderStatus !== 0) throw new Refusal('订单已支付')
-        const trade: Trade = {
-          token: randomBytes(12).toString('hex'),
-          orderId: order.id,
-          memberId: session.memberId,
-          payType: 3,
-        }
-        state.trades.set(trade.token, trade)
+      answer: (ctx) => {
+        const { trade } = openTrade(ctx, 3)
         // the record as the provider's server side prepares it; the timestamp comes as a text
         return {
           appId: 'wxstandin0000000',
           nonceStr: randomBytes(8).toString('hex'),
           package: 'Sign=WXPay',
           partnerid: 'standin-partner',
-          timeStamp: String(Math.floor(standin.now() / 1000)),
+          timeStamp: String(Math.floor(ctx.standin.now() / 1000)),
           sign: randomBytes(16).toString('hex'),
           prepayId: trade.token,
         }

@@ -2,14 +2,14 @@
 // members, the angel gift pack with its per-member right, the hand-in-hand vote with one vote
 // a day, and the ambassador cards with their group vote. Every rule the screens only pre-check
 // is enforced here, timed by the stand-in clock.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { chinaDay } from '../core/clock.ts'
 import { defineRoad } from '../core/road.ts'
 import { pageOf } from '../core/paging.ts'
 import { fen, yuanOf, type Fen } from '../core/money.ts'
-import { Refusal, text, type Record_ } from '../core/refusal.ts'
+import { Refusal, text, whole, type Record_ } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
 import { goodsSummary } from '../data/catalogue.ts'
+import { HOSTILE_PAYLOADS } from '../data/hostile.ts'
 import { picturePath } from '../data/pictures.ts'
 import { catalogueOf, skuById } from './catalogue.ts'
 import { ambassadorCards } from './groupBuy.ts'
@@ -17,26 +17,12 @@ import { memberById } from './members.ts'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
-/** the vote's days turn at midnight in China */
-const CHINA_OFFSET = 8 * 60 * MINUTE
 
 // hostile markup inside every rule text, so that each screen showing one is walked with it
-const HOSTILE = readFileSync(
-  join(import.meta.dirname, '..', '..', 'tests', 'fixtures', 'xss-payloads.txt'),
-  'utf8',
-)
-  .split('\n')
-  .filter((line) => line.trim() !== '')
-  .slice(0, 4)
-  .join('')
+const HOSTILE = HOSTILE_PAYLOADS.slice(0, 4).join('')
 
 const rules = (title: string, lines: string[]) =>
   `<h3>${title}</h3>${lines.map((l) => `<p>${l}</p>`).join('')}${HOSTILE}`
-
-const whole = (value: unknown): number | undefined => {
-  const n = Number(value)
-  return text(value) !== '' && Number.isInteger(n) ? n : undefined
-}
 
 const goodsList = (standin: StandinState) => [...catalogueOf(standin).goods.values()]
 
@@ -376,9 +362,6 @@ export interface VoteState {
   votes: { voterId: number; candidateId: number; day: number }[]
   results: Map<number, VoteResult>
 }
-
-/** The day of a moment, turning at midnight in China. */
-export const chinaDay = (at: number) => Math.floor((at + CHINA_OFFSET) / DAY)
 
 const NAMES = ['晴', '悦', '彤', '瑶', '琳', '萱', '雯', '婷', '欣', '怡']
 

@@ -6,6 +6,7 @@ import type { StandinState } from '../core/state.ts'
 import { copyOf } from '../data/copy.ts'
 import { HELP_ENTRIES, type HelpEntry } from '../data/help.ts'
 import {
+  accountOf,
   endSessionsOf,
   memberById,
   memberIdByInviteCode,
@@ -24,12 +25,6 @@ const BIND_PHONE_SMS = 4
 
 export interface SettingsState {
   help: HelpEntry[]
-}
-
-function account(standin: StandinState, memberId: number) {
-  const member = memberById(standin, memberId)
-  if (!member) throw new Refusal('用户不存在')
-  return member
 }
 
 /** Whether `candidateId` stands somewhere below `memberId` in the upline chain. */
@@ -51,7 +46,7 @@ export const settingsRoad = defineRoad<SettingsState>({
     'set.updatePwd': {
       member: true,
       answer: async ({ standin, session, params }) => {
-        const member = account(standin, session.memberId)
+        const member = accountOf(standin, session.memberId)
         const phone = text(params.phone)
         const password = text(params.pwd)
         requirePhone(phone)
@@ -69,7 +64,7 @@ export const settingsRoad = defineRoad<SettingsState>({
     'set.unbundlingPhone': {
       member: true,
       answer: ({ standin, session, params }) => {
-        const member = account(standin, session.memberId)
+        const member = accountOf(standin, session.memberId)
         if (!member.phone) throw new Refusal('未绑定手机号')
         const issued = checkCode(standin, member.phone, BIND_PHONE_SMS, text(params.code))
         useCode(standin, issued)
@@ -80,7 +75,7 @@ export const settingsRoad = defineRoad<SettingsState>({
     'set.bindPhone': {
       member: true,
       answer: ({ standin, session, params }) => {
-        const member = account(standin, session.memberId)
+        const member = accountOf(standin, session.memberId)
         const phone = text(params.phone)
         if (member.phone) throw new Refusal('已绑定手机号，请先解除绑定')
         requirePhone(phone)
@@ -95,7 +90,7 @@ export const settingsRoad = defineRoad<SettingsState>({
     'wallet.getPidInfo': {
       member: true,
       answer: ({ standin, session, params }) => {
-        const member = account(standin, session.memberId)
+        const member = accountOf(standin, session.memberId)
         const status = text(params.status)
         if (status === '1') {
           const upline = member.pid === null ? undefined : memberById(standin, member.pid)

@@ -1,33 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app.ts'
-import type { StandinState } from '../../server/core/state.ts'
+import { describe, expect, it } from 'vitest'
+import { standinForTests } from './standinRequest'
 import { type OperationName } from '../../server/core/operations.ts'
 import { memberById } from '../../server/roads/members.ts'
 import { orderById, type StandinOrder } from '../../server/roads/order.ts'
-import { operationRequest } from './standinRequest'
 
-let app: FastifyInstance
-let state: StandinState
-
-beforeAll(async () => {
-  ;({ app, state } = await buildServer())
-})
-afterAll(() => app.close())
-beforeEach(() => state.reset())
+const { app, state, call, control, signIn: signInAs } = await standinForTests()
 
 const MEMBER = 5
 
-async function call(name: OperationName, params: Record<string, unknown>, token: string) {
-  const reply = await app.inject(operationRequest(name, params, token))
-  return reply.json<{ status: number; data: unknown; detail: string }>()
-}
-
-const control = async <T>(name: string, payload: Record<string, unknown> = {}) =>
-  (await app.inject({ method: 'POST', url: `/__test/${name}`, payload })).json<T>()
-
-const signIn = async (memberId = MEMBER) => (await control<{ token: string }>('login', { memberId })).token
+const signIn = (memberId = MEMBER) => signInAs(memberId)
 const seed = async (...orders: Record<string, unknown>[]) =>
   control<number[]>('order/seed', { memberId: MEMBER, orders })
 const order = (id: number) => orderById(state, id) as StandinOrder

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../server/app.ts'
-import type { StandinState } from '../../server/core/state.ts'
-import { OPERATIONS, type OperationName } from '../../server/core/operations.ts'
+import { describe, expect, it } from 'vitest'
+import { standinForTests } from './standinRequest'
+import { API_PREFIX } from '../../server/app.ts'
+import { OPERATIONS } from '../../server/core/operations.ts'
 import { AMOUNT_MISMATCH, fen } from '../../server/core/money.ts'
 import { memberById } from '../../server/roads/members.ts'
 import { ordersOf, ALREADY_SUBMITTED, PRICING_GONE } from '../../server/roads/order.ts'
@@ -17,31 +16,11 @@ import {
   joinsOf,
 } from '../../server/roads/groupBuy.ts'
 import { groupRechargeOf } from '../../server/roads/wallet.ts'
-import { operationRequest } from './standinRequest'
 
-let app: FastifyInstance
-let state: StandinState
-
-beforeAll(async () => {
-  ;({ app, state } = await buildServer())
-})
-afterAll(() => app.close())
-beforeEach(() => state.reset())
+const { app, state, call, control, signIn } = await standinForTests()
 
 const QUALIFIED = 5
 const UNQUALIFIED = 51
-
-type Envelope = { status: number; data: unknown; detail: string }
-
-async function call(name: OperationName, params: Record<string, unknown>, token = '') {
-  const reply = await app.inject(operationRequest(name, params, token))
-  return reply.json<Envelope>()
-}
-
-const control = async <T>(name: string, payload: Record<string, unknown> = {}) =>
-  (await app.inject({ method: 'POST', url: `/__test/${name}`, payload })).json<T>()
-
-const signIn = async (memberId: number) => (await control<{ token: string }>('login', { memberId })).token
 
 interface RoundData {
   status: number

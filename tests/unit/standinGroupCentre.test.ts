@@ -1,34 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app.ts'
-import type { StandinState } from '../../server/core/state.ts'
-import { type OperationName } from '../../server/core/operations.ts'
+import { describe, expect, it } from 'vitest'
+import { standinForTests } from './standinRequest'
 import { monthOf } from '../../server/data/groupCentre.ts'
 import { centreOf } from '../../server/roads/groupCentre.ts'
 import { memberById } from '../../server/roads/members.ts'
 import { groupRechargeOf } from '../../server/roads/wallet.ts'
-import { operationRequest } from './standinRequest'
 
-let app: FastifyInstance
-let state: StandinState
-
-beforeAll(async () => {
-  ;({ app, state } = await buildServer())
-})
-afterAll(() => app.close())
-beforeEach(() => state.reset())
+const { state, call, control, signIn } = await standinForTests()
 
 const MEMBER = 5
-
-async function call(name: OperationName, params: Record<string, unknown> = {}, token?: string) {
-  const reply = await app.inject(operationRequest(name, params, token))
-  return reply.json<{ status: number; data: unknown; detail: string }>()
-}
-
-const control = async <T>(name: string, payload: Record<string, unknown> = {}) =>
-  (await app.inject({ method: 'POST', url: `/__test/${name}`, payload })).json<T>()
-const signIn = async (memberId: number) => (await control<{ token: string }>('login', { memberId })).token
 
 describe('the stand-in group centre', () => {
   it('seeds participations in every state, 24 gift goods, 45 and 12 referrals and 25 orders this month', async () => {

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app.ts'
-import type { StandinState } from '../../server/core/state.ts'
+import { describe, expect, it } from 'vitest'
+import { standinForTests } from './standinRequest'
 import { type OperationName } from '../../server/core/operations.ts'
 import {
   BUSY_CASE,
@@ -24,28 +22,17 @@ import {
 } from '../../server/roads/follow.ts'
 import { collectedCasesOf, doctorChatPartner, removeCaseCollection } from '../../server/roads/hospital.ts'
 import { CHAT_PARTNERS } from '../../server/data/members.ts'
-import { operationRequest } from './standinRequest'
 
-let app: FastifyInstance
-let state: StandinState
-
-beforeAll(async () => {
-  ;({ app, state } = await buildServer())
-})
-afterAll(() => app.close())
-beforeEach(() => state.reset())
+const { state, send, signIn: signInAs } = await standinForTests()
 
 type Data = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 async function call(name: OperationName, params: Record<string, unknown> = {}, token?: string) {
-  const reply = await app.inject(operationRequest(name, params, token))
+  const reply = await send(name, params, token)
   return { statusCode: reply.statusCode, ...reply.json<{ status: number; data: Data; detail: string }>() }
 }
 
-const signIn = async (memberId = 5) =>
-  (await app.inject({ method: 'POST', url: '/__test/login', payload: { memberId } })).json<{
-    token: string
-  }>().token
+const signIn = (memberId = 5) => signInAs(memberId)
 
 const caseOf = async (caseId: number, token?: string) =>
   (await call('hospitalApi.hostpitalDetailCasing', { caseId, pageNumber: 1, pageSize: 80 }, token)).data

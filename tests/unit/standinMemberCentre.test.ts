@@ -1,41 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app.ts'
-import type { StandinState } from '../../server/core/state.ts'
-import { type OperationName } from '../../server/core/operations.ts'
-import { operationRequest } from './standinRequest'
+import { describe, expect, it } from 'vitest'
+import { standinForTests } from './standinRequest'
 
-let app: FastifyInstance
-let state: StandinState
+const { app, call, control, signIn } = await standinForTests()
 
-beforeAll(async () => {
-  ;({ app, state } = await buildServer())
-})
-afterAll(() => app.close())
-beforeEach(() => state.reset())
-
-interface Envelope {
-  status: number
-  data: unknown
-  detail: string
-}
-
-async function call(
-  name: OperationName,
-  params: Record<string, unknown> = {},
-  token?: string,
-): Promise<Envelope> {
-  const reply = await app.inject(operationRequest(name, params, token))
-  return reply.json<Envelope>()
-}
-
-const control = async <T>(name: string, payload: Record<string, unknown> = {}) =>
-  (await app.inject({ method: 'POST', url: `/__test/${name}`, payload })).json<T>()
 const read = async <T>(name: string) =>
   (await app.inject({ method: 'GET', url: `/__test/${name}` })).json<T>()
-
-const signIn = async (memberId: number) => (await control<{ token: string }>('login', { memberId })).token
 
 async function beansOf(token: string): Promise<number> {
   const info = (await call('user.getUserInfo', { instId: 1 }, token)).data as { member: { bean: number } }

@@ -1,36 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app.ts'
-import type { StandinState } from '../../server/core/state.ts'
-import { type OperationName } from '../../server/core/operations.ts'
+import { describe, expect, it } from 'vitest'
+import { standinForTests } from './standinRequest'
 import { AMOUNT_MISMATCH } from '../../server/core/money.ts'
 import { catalogueOf } from '../../server/roads/catalogue.ts'
 import { memberById } from '../../server/roads/members.ts'
 import { ordersOf, ALREADY_SUBMITTED } from '../../server/roads/order.ts'
 import { addressesOf } from '../../server/roads/address.ts'
-import { operationRequest } from './standinRequest'
 
-let app: FastifyInstance
-let state: StandinState
-
-beforeAll(async () => {
-  ;({ app, state } = await buildServer())
-})
-afterAll(() => app.close())
-beforeEach(() => state.reset())
+const { app, state, call, control, signIn: signInAs } = await standinForTests()
 
 const MEMBER = 5
 
-async function call(name: OperationName, params: Record<string, unknown>, token: string) {
-  const reply = await app.inject(operationRequest(name, params, token))
-  return reply.json<{ status: number; data: unknown; detail: string }>()
-}
-
-const control = async <T>(name: string, payload: Record<string, unknown> = {}) =>
-  (await app.inject({ method: 'POST', url: `/__test/${name}`, payload })).json<T>()
-
-const signIn = async () => (await control<{ token: string }>('login', { memberId: MEMBER })).token
+const signIn = () => signInAs(MEMBER)
 
 function physical(index = 0) {
   const goods = [...catalogueOf(state).goods.values()].filter((g) => g.kind === 0 && g.mallType === 0)[index]

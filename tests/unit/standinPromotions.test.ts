@@ -1,30 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app.ts'
-import type { StandinState } from '../../server/core/state.ts'
+import { describe, expect, it } from 'vitest'
+import { standinForTests, type Envelope } from './standinRequest'
 import { type OperationName } from '../../server/core/operations.ts'
 import { memberById } from '../../server/roads/members.ts'
-import { operationRequest } from './standinRequest'
 
-let app: FastifyInstance
-let state: StandinState
-
-beforeAll(async () => {
-  ;({ app, state } = await buildServer())
-})
-afterAll(() => app.close())
-beforeEach(() => state.reset())
-
-type Reply = { status: number; data: unknown; detail: string }
+const { app, state, send, control } = await standinForTests()
 
 async function call(name: OperationName, params: Record<string, unknown> = {}, token?: string) {
-  const reply = await app.inject(operationRequest(name, params, token))
-  return { statusCode: reply.statusCode, body: reply.json<Reply>() }
+  const reply = await send(name, params, token)
+  return { statusCode: reply.statusCode, body: reply.json<Envelope>() }
 }
-
-const control = async <T = unknown>(name: string, payload: Record<string, unknown> = {}) =>
-  (await app.inject({ method: 'POST', url: `/__test/${name}`, payload })).json<T>()
 
 const signIn = async (memberId?: number) =>
   control<{ token: string; memberId: number }>('login', { memberId })

@@ -1,38 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app.ts'
-import type { StandinState } from '../../server/core/state.ts'
+import { describe, expect, it } from 'vitest'
+import { standinForTests, type Envelope } from './standinRequest'
 import { type OperationName } from '../../server/core/operations.ts'
 import { memberById, setUpline } from '../../server/roads/members.ts'
 import { lastSmsCode } from '../../server/roads/sms.ts'
 import { issueWechatSignIn, hasWechatBound } from '../../server/roads/wechat.ts'
 import { authRoad } from '../../server/roads/auth.ts'
 import { HELP_ENTRIES } from '../../server/data/help.ts'
-import { operationRequest } from './standinRequest'
 
-let app: FastifyInstance
-let state: StandinState
-
-beforeAll(async () => {
-  ;({ app, state } = await buildServer())
-})
-afterAll(() => app.close())
-beforeEach(() => state.reset())
+const { state, send, signIn } = await standinForTests()
 
 /** Member 5 has an upline (3); member 51 has none; member 3 is at the top. */
 const PHONE_5 = '13800138005'
 const PHONE_51 = '13800138051'
 
 async function call(name: OperationName, params: Record<string, unknown> = {}, token?: string) {
-  const reply = await app.inject(operationRequest(name, params, token))
-  return { statusCode: reply.statusCode, ...reply.json<{ status: number; data: unknown; detail: string }>() }
+  const reply = await send(name, params, token)
+  return { statusCode: reply.statusCode, ...reply.json<Envelope>() }
 }
-
-const signIn = async (memberId: number) =>
-  (await app.inject({ method: 'POST', url: '/__test/login', payload: { memberId } })).json<{
-    token: string
-  }>().token
 
 async function codeFor(phone: string, type = 4): Promise<string> {
   expect((await call('auth.sendSms', { phone, type })).status).toBe(1)

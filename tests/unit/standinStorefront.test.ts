@@ -1,33 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app.ts'
-import type { StandinState } from '../../server/core/state.ts'
+import { describe, expect, it } from 'vitest'
+import { standinForTests, type Envelope } from './standinRequest'
 import { type OperationName } from '../../server/core/operations.ts'
-import { operationRequest } from './standinRequest'
 
-let app: FastifyInstance
-let state: StandinState
-
-beforeAll(async () => {
-  ;({ app, state } = await buildServer())
-})
-afterAll(() => app.close())
-beforeEach(() => state.reset())
+const { send, control } = await standinForTests()
 
 async function call(name: OperationName, params: Record<string, unknown> = {}, token?: string) {
-  const reply = await app.inject(operationRequest(name, params, token))
-  return {
-    statusCode: reply.statusCode,
-    body: reply.json<{ status: number; data: unknown; detail: string }>(),
-  }
+  const reply = await send(name, params, token)
+  return { statusCode: reply.statusCode, body: reply.json<Envelope>() }
 }
 
-const signIn = async (memberId?: number) =>
-  (await app.inject({ method: 'POST', url: '/__test/login', payload: { memberId } })).json<{
-    token: string
-    memberId: number
-  }>()
+const signIn = (memberId?: number) => control<{ token: string; memberId: number }>('login', { memberId })
 
 describe('the stand-in storefront', () => {
   it('adds to the member cart per institution and counts its rows; the same SKU adds to its row', async () => {

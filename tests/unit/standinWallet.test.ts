@@ -1,35 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app.ts'
-import type { StandinState } from '../../server/core/state.ts'
-import type { OperationName } from '../../server/core/operations.ts'
-import { operationRequest } from './standinRequest'
+import { describe, expect, it, vi } from 'vitest'
+import { standinForTests } from './standinRequest'
 import { memberById } from '../../server/roads/members.ts'
 import { lastSmsCode } from '../../server/roads/sms.ts'
 import { walletOf } from '../../server/roads/wallet.ts'
 import { issueWechatSignIn } from '../../server/roads/wechat.ts'
 
-let app: FastifyInstance
-let state: StandinState
-
-beforeAll(async () => {
-  ;({ app, state } = await buildServer())
-})
-afterAll(() => app.close())
-beforeEach(() => state.reset())
+const { state, call, control, signIn } = await standinForTests()
 
 const VERIFIED = 5
 const UNVERIFIED = 51
-
-async function call(name: OperationName, params: Record<string, unknown> = {}, token?: string) {
-  const reply = await app.inject(operationRequest(name, params, token))
-  return reply.json<{ status: number; data: unknown; detail: string }>()
-}
-
-const control = async <T>(name: string, payload: Record<string, unknown> = {}) =>
-  (await app.inject({ method: 'POST', url: `/__test/${name}`, payload })).json<T>()
-const signIn = async (memberId: number) => (await control<{ token: string }>('login', { memberId })).token
 
 const ledger = async (token: string) =>
   ((await call('wallet.definiteList', { pageNumber: 1, pageSize: 100 }, token)).data as { content: Record<string, unknown>[] })
