@@ -3,11 +3,8 @@
 // bubble; 100 messages at 10 a second in the open room (drawing delay, long tasks and
 // the storage characters written); a tab rebuild after a message. Figures to watch,
 // never a test.
-import { chromium, type Page } from '@playwright/test'
-import { join } from 'node:path'
-import { buildServer } from '../server/app.ts'
-// @ts-expect-error a plain script module without types
-import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs'
+import type { Page } from '@playwright/test'
+import { launchBrowser, signedInStorage, startStandin, throttle } from './phone.ts'
 
 const ME = 'qlv-5'
 const DOCTOR = 'qlv-doctor-17'
@@ -33,10 +30,9 @@ const record = (partner: string, i: number) => ({
   isShow: true,
 })
 
-const { app } = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist-standin') })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const address = app.server.address()
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+// plain HTTP/1.1: the figures are the chat's own work under a slower CPU, not the network's
+const standin = await startStandin({ http1: true })
+const base = standin.origin
 const control = async <T>(name: string, body: unknown = {}) =>
   (await (
     await fetch(`${base}/__test/${name}`, {
@@ -46,15 +42,10 @@ const control = async <T>(name: string, body: unknown = {}) =>
     })
   ).json()) as T
 
-const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: QUIET_FLAGS })
+const browser = await launchBrowser()
 try {
-  const { token, userInfo } = await control<{ token: string; userInfo: unknown }>('login', { memberId: 5 })
   const seed: Record<string, unknown> = {
-    'app-token': token,
-    'app-userInfo': JSON.stringify(userInfo),
-    // the home tab's offer to switch institutions counts as made, so no dialog stands over the road
-    'inst-flag': (userInfo as { member: { instId: number } }).member.instId,
-    isFirst: '123',
+    ...signedInStorage(standin.state, 5),
     myUsername: ME,
     ['rendered_' + KEY]: Array.from({ length: RECORDS }, (_, i) => record(DOCTOR, i)),
   }
@@ -73,8 +64,7 @@ try {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem('qlv:' + k, JSON.stringify({ v }))
   }, seed)
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttle(page, { network: false })
   await page.goto(`${base}/#/pages/message/messagePage`)
   const row = page.locator(`[data-key="${KEY}"] [data-test="message-row"]`)
   await row.waitFor()
@@ -165,7 +155,7 @@ try {
   await context.close()
 } finally {
   await browser.close()
-  await app.close()
+  await standin.close()
 }
 
 async function openIm(page: Page) {

@@ -3,13 +3,13 @@
 // centre LCP 2.0 s and TBT 150 ms; the long month TBT 150 ms. Figures to watch, never a test.
 import type { Page } from '@playwright/test'
 import {
+  againstBudget,
   launchBrowser,
   median,
-  newPhone,
-  observePaints,
+  observedPage,
   paintFigures,
+  signedInStorage,
   startStandin,
-  throttle,
 } from './phone.ts'
 
 const RUNS = 5
@@ -18,26 +18,17 @@ const CENTRE = '/pages_group/bigGroup/userPage'
 const HISTORY = '/pages_group/bigGroup/profitPage'
 const standin = await startStandin()
 const base = standin.origin
-const post = async <T>(name: string, body: unknown) => (await standin.post(`/__test/${name}`, body)) as T
 
 const browser = await launchBrowser()
 
 async function measure(route: string, ready: (page: Page) => Promise<number | void>) {
-  const { token, userInfo } = await post<{ token: string; userInfo: unknown }>('login', { memberId: MEMBER })
-  const context = await newPhone(browser, {
-    isFirst: '123',
-    'app-token': token,
-    'app-userInfo': JSON.stringify(userInfo),
-  })
-  await context.addInitScript(observePaints)
-  const page = await context.newPage()
-  await throttle(page)
+  const page = await observedPage(browser, signedInStorage(standin.state, MEMBER))
   await page.goto(`${base}/#${route}`, { waitUntil: 'domcontentloaded' })
   // blocking time from the moment `ready` gives, else every long task from the navigation on
   const since = (await ready(page)) ?? 0
   await page.waitForLoadState('networkidle')
   const { lcp, tbt } = await paintFigures(page, since)
-  await context.close()
+  await page.context().close()
   return { lcp, tbt }
 }
 
@@ -53,7 +44,7 @@ try {
       ),
     )
   }
-  await post('groupCentre/movements', { memberId: MEMBER, count: 300 })
+  await standin.post('/__test/groupCentre/movements', { memberId: MEMBER, count: 300 })
   for (let i = 0; i < RUNS; i++) {
     // the month alone: blocking time counted from the tap on the centre's balance
     month.push(
@@ -73,11 +64,10 @@ try {
   await browser.close()
   await standin.close()
 }
-const over = (value: number, budget: number) => (value > budget ? ', OVER' : '')
 const cLcp = median(centre.map((f) => f.lcp))
 const cTbt = median(centre.map((f) => f.tbt))
 const mTbt = median(month.map((f) => f.tbt))
 console.log(`\ngroup centre under Fast 3G and a 4x slower CPU, ${standin.protocol} (median of ${RUNS})`)
-console.log(`  centre LCP        ${Math.round(cLcp)} ms   (budget 2000 ms${over(cLcp, 2000)})`)
-console.log(`  centre TBT        ${Math.round(cTbt)} ms   (budget 150 ms${over(cTbt, 150)})`)
-console.log(`  300-row month TBT ${Math.round(mTbt)} ms   (budget 150 ms${over(mTbt, 150)})`)
+console.log(`  centre LCP        ${againstBudget(cLcp, 2000)}`)
+console.log(`  centre TBT        ${againstBudget(cTbt, 150)}`)
+console.log(`  300-row month TBT ${againstBudget(mTbt, 150)}`)

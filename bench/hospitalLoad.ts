@@ -3,7 +3,16 @@
 // the doctor list with 200 rows loaded, scrolled (the longest task). Figures to watch, never
 // a test. Budgets: LCP 2.0 s, TBT 200 ms, no task over 50 ms while scrolling.
 import type { BrowserContext, Page } from '@playwright/test'
-import { launchBrowser, median, newPhone, startStandin, throttle } from './phone.ts'
+import {
+  againstBudget,
+  launchBrowser,
+  median,
+  newPhone,
+  observePaints,
+  paintFigures,
+  startStandin,
+  throttle,
+} from './phone.ts'
 
 const RUNS = 3
 const CASE = '/pages_hospital/hospital/hospitalCaseDetailPage'
@@ -76,23 +85,11 @@ async function throttled(context: BrowserContext): Promise<Page> {
   return page
 }
 
-const observeScript = () => {
-  const w = window as unknown as { __lcp: number; __tasks: number[] }
-  w.__lcp = 0
-  w.__tasks = []
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__lcp = e.startTime
-  }).observe({ type: 'largest-contentful-paint', buffered: true })
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__tasks.push(e.duration)
-  }).observe({ type: 'longtask', buffered: true })
-}
-
 const figures: { lcp: number; tbt: number; scrollTask: number }[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await newPhone(browser)
-    await context.addInitScript(observeScript)
+    await context.addInitScript(observePaints)
     const page = await throttled(context)
     await page.goto(`${url}#${CASE}?id=1`)
     await page
@@ -100,10 +97,8 @@ try {
       .nth(79)
       .waitFor({ state: 'attached' })
     await page.waitForTimeout(1500)
-    const { lcp, tbt } = await page.evaluate(() => {
-      const w = window as unknown as { __lcp: number; __tasks: number[] }
-      return { lcp: w.__lcp, tbt: w.__tasks.reduce((n, d) => n + Math.max(0, d - 50), 0) }
-    })
+    // every long task counts, from the navigation on
+    const { lcp, tbt } = await paintFigures(page, 0)
 
     await page.goto(`${url}#${LIST}`)
     await page.reload()
@@ -114,14 +109,12 @@ try {
         .evaluate((el) => el.lastElementChild?.scrollIntoView())
       await page.waitForTimeout(300)
     }
-    await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []))
+    const { now } = await paintFigures(page)
     for (let s = 0; s < 20; s++) {
       await page.mouse.wheel(0, s < 10 ? 800 : -800)
       await page.waitForTimeout(50)
     }
-    const scrollTask = await page.evaluate(() =>
-      Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks),
-    )
+    const { longest: scrollTask } = await paintFigures(page, now)
     figures.push({ lcp, tbt, scrollTask })
     await context.close()
   }
@@ -129,11 +122,10 @@ try {
   await browser.close()
   await standin.close()
 }
-const over = (value: number, budget: number) => (value > budget ? ', OVER' : '')
 const lcp = Math.round(median(figures.map((f) => f.lcp)))
 const tbt = Math.round(median(figures.map((f) => f.tbt)))
 const task = Math.round(median(figures.map((f) => f.scrollTask)))
 console.log(`\nhospital screens under Fast 3G and a 4x slower CPU, ${standin.protocol} (median of ${RUNS})`)
-console.log(`  case with 80 comments, LCP            ${lcp} ms   (budget 2000 ms${over(lcp, 2000)})`)
-console.log(`  case with 80 comments, blocking time  ${tbt} ms   (budget 200 ms${over(tbt, 200)})`)
-console.log(`  doctor list of 200, longest scroll task ${task} ms   (budget 50 ms${over(task, 50)})`)
+console.log(`  case with 80 comments, LCP            ${againstBudget(lcp, 2000)}`)
+console.log(`  case with 80 comments, blocking time  ${againstBudget(tbt, 200)}`)
+console.log(`  doctor list of 200, longest scroll task ${againstBudget(task, 50)}`)

@@ -2,7 +2,7 @@
 // on screen, in Chromium with a 4x slower CPU, against the stand-in on this machine (the
 // reply itself is local). Median of five runs, each in a fresh phone. Budget 50 ms. A figure
 // to watch, never a test.
-import { launchBrowser, median, newPhone, startStandin } from './phone.ts'
+import { launchBrowser, median, newPhone, signedInStorage, startStandin } from './phone.ts'
 
 const LEDGER = '/pages_wallet/wallet/definePage'
 const PAGES = 25
@@ -30,17 +30,7 @@ const browser = await launchBrowser()
 const figures: number[] = []
 try {
   for (let run = 0; run < RUNS; run++) {
-    const { token, userInfo } = (await standin.post('/__test/login', { memberId: 5 })) as {
-      token: string
-      userInfo: { member: { instId: number } }
-    }
-    // the home tab's offer to switch institutions counts as made
-    const context = await newPhone(browser, {
-      'app-token': token,
-      'app-userInfo': JSON.stringify(userInfo),
-      isFirst: '123',
-      'inst-flag': userInfo.member.instId,
-    })
+    const context = await newPhone(browser, signedInStorage(standin.state, 5))
     const page = await context.newPage()
     await page.goto(`${standin.origin}/#${LEDGER}`)
     const rows = page.locator(`.qlv-page[data-route="${LEDGER}"] [data-test="ledger-row"]`)

@@ -70,8 +70,9 @@ export interface Standin {
   close(): Promise<void>
 }
 
-export async function startStandin(): Promise<Standin> {
-  const tls = process.env.BENCH_HTTP1 ? null : localCertificate()
+/** The stand-in on a free port; `http1` serves plain HTTP/1.1 (by default as BENCH_HTTP1 says). */
+export async function startStandin({ http1 = !!process.env.BENCH_HTTP1 } = {}): Promise<Standin> {
+  const tls = http1 ? null : localCertificate()
   const { app, state } = await buildServer({ distDir: DIST, tls: tls ?? undefined })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
@@ -113,6 +114,15 @@ export async function newPhone(
     for (const [k, v] of Object.entries(stored)) localStorage.setItem('qlv:' + k, JSON.stringify({ v }))
   }, entries)
   return context
+}
+
+/** A page of a new phone (see `newPhone`) under `throttle`, whose paints `observePaints` keeps. */
+export async function observedPage(browser: Browser, entries?: Record<string, unknown>): Promise<Page> {
+  const context = await newPhone(browser, entries)
+  await context.addInitScript(observePaints)
+  const page = await context.newPage()
+  await throttle(page)
+  return page
 }
 
 /**
@@ -182,19 +192,20 @@ export const observePaints = (): void => {
 
 /**
  * The paint figures `observePaints` kept: LCP, and Lighthouse's blocking time (the part of each
- * long task beyond 50 ms) counted from `since` on the page's clock, by default its first
- * contentful paint.
+ * long task beyond 50 ms) and the longest task, counted from `since` on the page's clock, by
+ * default its first contentful paint.
  */
 export function paintFigures(
   page: Page,
   since?: number,
-): Promise<{ lcp: number; fcp: number; tbt: number; now: number }> {
+): Promise<{ lcp: number; fcp: number; tbt: number; longest: number; now: number }> {
   return page.evaluate((from) => {
     const { lcp, fcp, long } = (
       window as unknown as { __paints: { lcp: number; fcp: number; long: [number, number][] } }
     ).__paints
     const start = from ?? fcp
-    const tbt = long.filter(([at]) => at >= start).reduce((n, [, d]) => n + Math.max(0, d - 50), 0)
-    return { lcp, fcp, tbt, now: performance.now() }
+    const counted = long.filter(([at]) => at >= start).map(([, d]) => d)
+    const tbt = counted.reduce((n, d) => n + Math.max(0, d - 50), 0)
+    return { lcp, fcp, tbt, longest: Math.max(0, ...counted), now: performance.now() }
   }, since)
 }

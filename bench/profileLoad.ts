@@ -2,7 +2,15 @@
 // against the stand-in server on this machine: the tab shown with the member's figures, and
 // "邀请好友" to the poster shown. The tab's time is its first drawn frame on the page's own
 // clock; the driver's view of it is printed beside. Figures to watch, never a test.
-import { launchBrowser, median, newPhone, signedInStorage, startStandin, throttle } from './phone.ts'
+import {
+  againstBudget,
+  launchBrowser,
+  median,
+  newPhone,
+  signedInStorage,
+  startStandin,
+  throttle,
+} from './phone.ts'
 
 const RUNS = 5
 const MEMBER = 5
@@ -52,17 +60,12 @@ try {
   await browser.close()
   await standin.close()
 }
-const over = (ms: number, budget: number) => (ms > budget ? ', OVER' : '')
 const shown = Math.round(median(figures.map((f) => f.shown)))
 const seen = median(figures.map((f) => f.seen))
 const profile = median(figures.map((f) => f.profile))
 const poster = median(figures.map((f) => f.poster))
 console.log(`\nprofile tab under Fast 3G and a 4x slower CPU, ${standin.protocol} (median of ${RUNS})`)
-console.log(
-  `  profile tab shown        ${shown} ms   (budget ${PROFILE_BUDGET_MS} ms${over(shown, PROFILE_BUDGET_MS)})`,
-)
+console.log(`  profile tab shown        ${againstBudget(shown, PROFILE_BUDGET_MS)}`)
 console.log(`  seen by the test driver  ${seen} ms`)
 console.log(`  member figures shown     ${profile} ms   (as seen by the driver)`)
-console.log(
-  `  "邀请好友" to poster shown ${poster} ms   (budget ${POSTER_BUDGET_MS} ms${over(poster, POSTER_BUDGET_MS)})`,
-)
+console.log(`  "邀请好友" to poster shown ${againstBudget(poster, POSTER_BUDGET_MS)}`)

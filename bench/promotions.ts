@@ -6,14 +6,13 @@
 //    which must re-render no row (budget TBT <= 50 ms).
 // The gzipped pages_activity and pages_ambassador chunks are printed by bench/sizes.mjs.
 import {
+  againstBudget,
   launchBrowser,
   median,
-  newPhone,
-  observePaints,
+  observedPage,
   paintFigures,
   signedInStorage,
   startStandin,
-  throttle,
 } from './phone.ts'
 
 const RUNS = 5
@@ -26,10 +25,7 @@ const ticks: number[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
     state.reset()
-    const context = await newPhone(browser, signedInStorage(state, 5))
-    await context.addInitScript(observePaints)
-    const page = await context.newPage()
-    await throttle(page)
+    const page = await observedPage(browser, signedInStorage(state, 5))
     await page.goto(`${base}#/pages_activity/vote/votePage`, { waitUntil: 'load' })
     await page
       .locator('.qlv-page[data-route="/pages_activity/vote/votePage"] [data-test="vote-row"]')
@@ -47,7 +43,7 @@ try {
     const { now } = await paintFigures(page)
     await page.waitForTimeout(10_000)
     ticks.push((await paintFigures(page, now)).tbt)
-    await context.close()
+    await page.context().close()
   }
 } finally {
   await browser.close()
@@ -57,7 +53,7 @@ const lcp = median(loads.map((f) => f.lcp))
 const tbt = median(loads.map((f) => f.tbt))
 const tick = median(ticks)
 console.log(`\nhand-in-hand vote opened by its address, throttled, ${standin.protocol} (median of ${RUNS})`)
-console.log(`  LCP ${Math.round(lcp)} ms   (budget 2000 ms${lcp > 2000 ? ', OVER' : ''})`)
-console.log(`  TBT ${Math.round(tbt)} ms   (budget 150 ms${tbt > 150 ? ', OVER' : ''})`)
+console.log(`  LCP ${againstBudget(lcp, 2000)}`)
+console.log(`  TBT ${againstBudget(tbt, 150)}`)
 console.log(`ambassador group countdown, 10 s`)
-console.log(`  TBT ${Math.round(tick)} ms   (budget 50 ms${tick > 50 ? ', OVER' : ''})`)
+console.log(`  TBT ${againstBudget(tick, 50)}`)

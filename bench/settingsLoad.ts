@@ -4,7 +4,15 @@
 // the rows). Budget 1.2 s. The list opened cold by its address is printed beside it.
 // A figure to watch, never a test.
 import { firstMemberId } from '../server/roads/members.ts'
-import { launchBrowser, median, newPhone, signedInStorage, startStandin, throttle } from './phone.ts'
+import {
+  againstBudget,
+  launchBrowser,
+  median,
+  newPhone,
+  signedInStorage,
+  startStandin,
+  throttle,
+} from './phone.ts'
 
 const RUNS = 5
 const SET = '/pages_set/setListPage'
@@ -61,5 +69,5 @@ try {
 }
 const inApp = median(figures.map((f) => f.inApp))
 console.log(`\nsettings list under Fast 3G and a 4x slower CPU, ${standin.protocol} (median of ${RUNS})`)
-console.log(`  opened in the app ${inApp} ms   (budget 1200 ms${inApp > 1200 ? ', OVER' : ''})`)
+console.log(`  opened in the app ${againstBudget(inApp, 1200)}`)
 console.log(`  opened by address ${median(figures.map((f) => f.cold))} ms (a fresh load of the app)`)

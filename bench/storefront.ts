@@ -10,13 +10,13 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import {
+  againstBudget,
   launchBrowser,
   median,
   newPhone,
-  observePaints,
+  observedPage,
   paintFigures,
   startStandin,
-  throttle,
 } from './phone.ts'
 
 const RUNS = 5
@@ -72,10 +72,7 @@ async function mallLoad(url: string, protocol: string) {
   const figures: { lcp: number; tbt: number }[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await newPhone(browser)
-      await context.addInitScript(observePaints)
-      const page = await context.newPage()
-      await throttle(page)
+      const page = await observedPage(browser)
       await page.goto(`${url}#/pages/mall/mallIndexPage`, { waitUntil: 'load' })
       await page
         .locator('.qlv-page[data-route="/pages/mall/mallIndexPage"] [data-test="goods-card"]')
@@ -86,7 +83,7 @@ async function mallLoad(url: string, protocol: string) {
       await page.waitForTimeout(1000)
       const { lcp, tbt } = await paintFigures(page)
       figures.push({ lcp, tbt })
-      await context.close()
+      await page.context().close()
     }
   } finally {
     await browser.close()
@@ -94,12 +91,8 @@ async function mallLoad(url: string, protocol: string) {
   const lcp = median(figures.map((f) => f.lcp))
   const tbt = median(figures.map((f) => f.tbt))
   console.log(`\nmall tab under mobile throttling (150 ms, 1.6 Mbps, 4x CPU, ${protocol}; median of ${RUNS})`)
-  console.log(
-    `  largest contentful paint  ${Math.round(lcp)} ms   (budget 1800 ms${lcp > 1800 ? ', OVER' : ''})`,
-  )
-  console.log(
-    `  total blocking time       ${Math.round(tbt)} ms   (budget 150 ms${tbt > 150 ? ', OVER' : ''})`,
-  )
+  console.log(`  largest contentful paint  ${againstBudget(lcp, 1800)}`)
+  console.log(`  total blocking time       ${againstBudget(tbt, 150)}`)
 }
 
 async function mallListAppend(url: string, fixture: (data: unknown) => Promise<void>) {
@@ -162,7 +155,7 @@ async function mallListAppend(url: string, fixture: (data: unknown) => Promise<v
   }
   const cost = median(costs)
   console.log(`\nmall list with 500 goods shown: appending a page of 20 (median of ${RUNS})`)
-  console.log(`  main-thread work  ${Math.round(cost)} ms   (budget 50 ms${cost > 50 ? ', OVER' : ''})`)
+  console.log(`  main-thread work  ${againstBudget(cost, 50)}`)
 }
 
 chunkSizes(join(root, 'dist'))

@@ -1,21 +1,11 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import type { AxiosRequestConfig } from 'axios'
-import {
-  ContainerView,
-  createContainer,
-  getCurrentPages,
-  type AppConfig,
-  type Container,
-  type RouteEntry,
-} from '@/platform/container'
-import { i18n } from '@/common/i18n'
-import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import { getCurrentPages, type Container } from '@/platform/container'
+import { ok } from './helpers'
+import { mountPageApp, paramsOf as requestParams, type Responder } from './pageApp'
 
-export type Responder = (
-  op: string,
-  params: Record<string, unknown>,
-) => ScriptedReply | Promise<ScriptedReply>
+export type { Responder } from './pageApp'
 
 /** A small app over real storefront pages; every other route is a stub that names itself. */
 export class StorefrontApp {
@@ -30,31 +20,10 @@ export class StorefrontApp {
   ) {}
 
   start(respond: Responder = () => ok(null)): this {
-    const stub = (path: string): Component =>
-      defineComponent({ render: () => h('div', { class: 'stub' }, path) })
-    const paths = [...new Set([...Object.keys(this.pages), ...this.extra, ...this.tabs])]
-    const routeTable: RouteEntry[] = paths.map((path) => ({
-      path,
-      meta: { isQuit: this.tabs.includes(path), isTabBar: this.tabs.includes(path) },
-      window: { navigationStyle: 'custom' },
-      load: () => Promise.resolve(this.pages[path] ?? stub(path)),
-    }))
-    const appConfig = {
-      tabBar: {
-        list: this.tabs.map((t) => ({ pagePath: t.slice(1), text: t, iconPath: '', selectedIconPath: '' })),
-      },
-      preloadRule: {},
-    } as unknown as AppConfig
-    this.container = createContainer({ appConfig, routeTable })
-    this.wrapper = mount(ContainerView, {
-      props: { container: this.container },
-      attachTo: document.body,
-      global: { plugins: [i18n] },
-    })
-    this.sent = scriptHttp((config) => {
-      const params = (config.method === 'GET' ? config.params : config.data) as Record<string, unknown>
-      return respond(String(config.url).slice(1).replace('/', '.'), params ?? {})
-    }).sent
+    const app = mountPageApp({ pages: this.pages, routes: this.extra, tabs: this.tabs }, respond)
+    this.container = app.container
+    this.wrapper = app.wrapper
+    this.sent = app.sent
     return this
   }
 
@@ -87,9 +56,7 @@ export class StorefrontApp {
 
   /** the parameters of each request of an operation, oldest first */
   paramsOf(op: string): Record<string, unknown>[] {
-    return this.sent
-      .filter((c) => String(c.url) === '/' + op.replace('.', '/'))
-      .map((c) => ((c.method === 'GET' ? c.params : c.data) ?? {}) as Record<string, unknown>)
+    return this.sent.filter((c) => String(c.url) === '/' + op.replace('.', '/')).map(requestParams)
   }
 
   async tap(test: string, index = 0) {

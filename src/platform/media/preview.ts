@@ -1,9 +1,9 @@
 /**
- * Picture preview, apart from the rest of the media module so that the viewer's code is
- * fetched by the pages that preview, never by the first load.
+ * Picture preview with the position shown and browsing round by default, over the media
+ * module's one preview (whose viewer code loads on the first preview).
  */
-import { showImagePreview } from 'vant/es/image-preview'
-import 'vant/es/image-preview/style'
+import { previewImage as preview } from './index'
+
 export interface PreviewOptions {
   /** the picture addresses */
   urls: string[]
@@ -17,12 +17,10 @@ export interface PreviewOptions {
 
 /** Shows pictures full screen from `current`. */
 export function previewImage(options: PreviewOptions): void {
-  if (!options.urls.length) return
-  showImagePreview({
-    images: options.urls,
-    startPosition: Math.min(Math.max(0, options.current ?? 0), options.urls.length - 1),
+  void preview({
+    urls: options.urls,
+    current: options.current,
     loop: options.loop ?? true,
-    showIndex: options.indicator ?? true,
-    closeOnPopstate: true,
+    indicator: (options.indicator ?? true) ? 'number' : 'none',
   })
 }

@@ -6,6 +6,8 @@
  * empty in a release build, so a release build never reaches it.
  */
 
+import { answerOfStandinFrame, newNonce } from '../standinFrame'
+
 export type PaymentProvider = 'alipay' | 'wxpay'
 
 /** What the container reports for a payment that did not succeed. */
@@ -38,39 +40,22 @@ const failure = (outcome: Exclude<PaymentOutcome, 'success'>, errMsg: string): P
 const isOutcome = (value: unknown): value is PaymentOutcome =>
   value === 'success' || value === 'fail' || value === 'cancel'
 
-function newNonce(): string {
-  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(12)), (b) =>
-    b.toString(16).padStart(2, '0'),
-  ).join('')
-}
-
 /** Shows the cashier page over the app and waits for its answer. */
-function cashierInFrame(page: string, nonce: string): Promise<PaymentOutcome> {
-  const doc = globalThis.document
+function cashierInFrame(page: string): Promise<PaymentOutcome> {
+  const nonce = newNonce()
   const address = new URL(page, globalThis.location.href)
   address.searchParams.set('nonce', nonce)
-  return new Promise((resolve) => {
-    const overlay = doc.createElement('div')
-    overlay.className = 'qlv-cashier-standin'
-    overlay.setAttribute('style', 'position:fixed;inset:0;z-index:5000;background:#fff')
-    const frame = doc.createElement('iframe')
-    // its scripts and forms run in an opaque origin: it can answer, but cannot reach the app
-    frame.setAttribute('sandbox', 'allow-scripts allow-forms')
-    frame.setAttribute('title', '收银台')
-    frame.setAttribute('style', 'border:0;width:100%;height:100%')
-    frame.src = address.href
-    overlay.appendChild(frame)
-    const onMessage = (event: MessageEvent) => {
-      // only the cashier's own frame answers; a frame without its window yet answers nothing
-      if (!frame.contentWindow || event.source !== frame.contentWindow) return
-      const data = event.data as { qlvCashier?: boolean; nonce?: string; outcome?: unknown }
-      if (!data || data.qlvCashier !== true || data.nonce !== nonce || !isOutcome(data.outcome)) return
-      globalThis.removeEventListener('message', onMessage)
-      overlay.remove()
-      resolve(data.outcome)
-    }
-    globalThis.addEventListener('message', onMessage)
-    doc.body.appendChild(overlay)
+  return answerOfStandinFrame({
+    address,
+    className: 'qlv-cashier-standin',
+    title: '收银台',
+    sandbox: 'allow-scripts allow-forms',
+    answer: (value) => {
+      const data = value as { qlvCashier?: boolean; nonce?: string; outcome?: unknown } | null
+      return data?.qlvCashier === true && data.nonce === nonce && isOutcome(data.outcome)
+        ? data.outcome
+        : undefined
+    },
   })
 }
 
@@ -96,7 +81,7 @@ async function standinPayment(options: PaymentOptions): Promise<PaymentOutcome> 
   if (!reply.ok || !body) throw failure('fail', `requestPayment:fail ${reply.status}`)
   if (isOutcome(body.outcome)) return body.outcome
   if (typeof body.page !== 'string' || !body.page) throw failure('fail', 'requestPayment:fail no cashier')
-  return cashierInFrame(body.page, newNonce())
+  return cashierInFrame(body.page)
 }
 
 /**

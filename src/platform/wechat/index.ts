@@ -5,6 +5,7 @@
  * addresses are settings, and the stand-in is never reached in a release build.
  */
 
+import { answerOfStandinFrame, newNonce } from '../standinFrame'
 import type { WechatUserInfo, OAuthResult, PlatformError } from './types'
 
 export type { OAuthResult, PlatformError, WechatUserInfo, WxProfile } from './types'
@@ -27,45 +28,29 @@ const fail = (errMsg: string): PlatformError => ({ errMsg })
 let signedIn: { provider: string; result: OAuthResult } | null = null
 
 /** Shows the stand-in sign-in page over the app and waits for its answer. */
-function authorizeInFrame(): Promise<OAuthResult> {
-  const doc = globalThis.document
-  if (!doc || !authorizeUrl) return Promise.reject(fail('login:fail no provider'))
-  const state = Array.from(globalThis.crypto.getRandomValues(new Uint8Array(12)), (b) =>
-    b.toString(16).padStart(2, '0'),
-  ).join('')
+async function authorizeInFrame(): Promise<OAuthResult> {
+  if (!globalThis.document || !authorizeUrl) throw fail('login:fail no provider')
+  const state = newNonce()
   const address = new URL(authorizeUrl, globalThis.location.href)
   address.searchParams.set('state', state)
-
-  return new Promise((resolve, reject) => {
-    const overlay = doc.createElement('div')
-    overlay.className = 'qlv-wechat-standin'
-    overlay.setAttribute('style', 'position:fixed;inset:0;z-index:5000;background:#fff')
-    const frame = doc.createElement('iframe')
-    // its own scripts run in an opaque origin: it can answer, but cannot reach the app
-    frame.setAttribute('sandbox', 'allow-scripts')
-    frame.setAttribute('title', '微信授权')
-    frame.setAttribute('style', 'border:0;width:100%;height:100%')
-    frame.src = address.href
-    overlay.appendChild(frame)
-
-    const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.contentWindow) return
-      const data = event.data as {
+  const data = await answerOfStandinFrame({
+    address,
+    className: 'qlv-wechat-standin',
+    title: '微信授权',
+    sandbox: 'allow-scripts',
+    answer: (value) => {
+      const data = value as {
         qlvWechat?: boolean
         state?: string
         ok?: boolean
         authResult?: OAuthResult
         errMsg?: string
-      }
-      if (!data || data.qlvWechat !== true || data.state !== state) return
-      globalThis.removeEventListener('message', onMessage)
-      overlay.remove()
-      if (data.ok && data.authResult) resolve(data.authResult)
-      else reject(fail(data.errMsg || 'login:fail cancel'))
-    }
-    globalThis.addEventListener('message', onMessage)
-    doc.body.appendChild(overlay)
+      } | null
+      return data?.qlvWechat === true && data.state === state ? data : undefined
+    },
   })
+  if (data.ok && data.authResult) return data.authResult
+  throw fail(data.errMsg || 'login:fail cancel')
 }
 
 export const wechat: WechatService = {
@@ -95,4 +80,3 @@ export const wechat: WechatService = {
 }
 
 export default wechat
-
