@@ -1,6 +1,5 @@
 import { doctorChatName } from '@/common/hospitalRows'
 import { PAGE } from '@/common/routePaths'
-import { userlogin } from '@/common/userlogin'
 import type { PageHandle } from './usePage'
 
 /**
@@ -10,10 +9,6 @@ import type { PageHandle } from './usePage'
  */
 export function useDoctorChat(page: PageHandle) {
   return function actionChat(doctorId: number | string): void {
-    if (!userlogin.checkLogin()) {
-      void page.to(PAGE.loginPage)
-      return
-    }
-    void page.to(PAGE.chatroomPage, { username: doctorChatName(doctorId) })
+    if (page.signedIn()) void page.to(PAGE.chatroomPage, { username: doctorChatName(doctorId) })
   }
 }

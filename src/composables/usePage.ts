@@ -1,6 +1,7 @@
 import { onScopeDispose } from 'vue'
 import {
   appEvents,
+  getCurrentPages,
   navigate,
   onAppHide,
   onAppShow,
@@ -13,7 +14,8 @@ import {
   type NavigateOptions,
   type PageInstance,
 } from '@/platform/container'
-import type { RoutePath } from '@/common/routePaths'
+import { PAGE, type RoutePath } from '@/common/routePaths'
+import { userlogin } from '@/common/userlogin'
 
 type Params = Record<string, unknown>
 
@@ -68,6 +70,37 @@ export function usePage() {
     return navigate(page ? { ...options, from: page } : options)
   }
 
+  const back = (delta = 1) => go({ url: '', kind: 'back', delta })
+
+  /**
+   * Goes back `ms` from now, once a toast has had time to show; resolves when the page has gone,
+   * so a submit lock that awaits it holds till then. The wait ends with the page.
+   */
+  function backAfter(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        stop()
+        void back().finally(resolve)
+      }, ms)
+      const stop = keep(() => clearTimeout(timer))
+    })
+  }
+
+  /** Back, or the home tab when the page was opened alone (a shared card, a link). */
+  function backOrHome(): Promise<void> {
+    return getCurrentPages().length > 1 ? back() : go({ url: PAGE.homePage, kind: 'tab' })
+  }
+
+  /**
+   * Whether the member is signed in; signed out, the sign-in page opens through this page
+   * (once on a double tap) and the answer is false.
+   */
+  function signedIn(): boolean {
+    if (userlogin.checkLogin()) return true
+    void go({ url: PAGE.loginPage, kind: 'to' })
+    return false
+  }
+
   return {
     /** the framework's record of the page, absent outside a page */
     page,
@@ -82,7 +115,10 @@ export function usePage() {
     tab: (url: RoutePath) => go({ url, kind: 'tab' }),
     launch: (url: RoutePath | `${RoutePath}?${string}`, params?: Params) =>
       go({ url, kind: 'launch', params }),
-    back: (delta = 1) => go({ url: '', kind: 'back', delta }),
+    back,
+    backAfter,
+    backOrHome,
+    signedIn,
     /** listens to an app event until the page is unloaded; gives back the function that stops it */
     on: <K extends AppEventName>(name: K, fn: AppEventListener<K>) => keep(appEvents.on(name, fn)),
     once: <K extends AppEventName>(name: K, fn: AppEventListener<K>) => keep(appEvents.once(name, fn)),

@@ -11,6 +11,8 @@ import {
   type Container,
   type RouteEntry,
 } from '@/platform/container'
+import { PAGE } from '@/common/routePaths'
+import { userlogin } from '@/common/userlogin'
 import { usePage, type PageHandle } from '@/composables/usePage'
 import { usePageData } from '@/composables/usePageData'
 import { useSubmitLock } from '@/composables/useSubmitLock'
@@ -21,7 +23,10 @@ afterEach(() => vi.restoreAllMocks())
 
 const handles: Record<string, PageHandle> = {}
 
-/** Pages "/a" … "/d" (and the tab "/t") that keep their `usePage()` handle and offer a link to "/b". */
+/**
+ * Pages "/a" … "/d" (and the tabs "/t" and home, and the sign-in page) that keep their
+ * `usePage()` handle and offer a link to "/b".
+ */
 function start(extra: Record<string, () => void> = {}): Container {
   const page = (path: string) =>
     defineComponent({
@@ -31,15 +36,16 @@ function start(extra: Record<string, () => void> = {}): Container {
         return () => h('a', { class: 'link', onClick: () => void handles[path].to('/b' as never) }, path)
       },
     })
-  const paths = ['/a', '/b', '/c', '/d', '/t']
+  const tabs: string[] = ['/t', PAGE.homePage]
+  const paths = ['/a', '/b', '/c', '/d', ...tabs, PAGE.loginPage]
   const routeTable: RouteEntry[] = paths.map((path) => ({
     path,
-    meta: { isQuit: path === '/t', isTabBar: path === '/t' },
+    meta: { isQuit: tabs.includes(path), isTabBar: tabs.includes(path) },
     window: { navigationStyle: 'custom' },
     load: () => Promise.resolve(page(path)),
   }))
   const appConfig = {
-    tabBar: { list: [{ pagePath: 't', text: 't', iconPath: '', selectedIconPath: '' }] },
+    tabBar: { list: tabs.map((tab) => ({ pagePath: tab.slice(1), text: tab, iconPath: '', selectedIconPath: '' })) },
     preloadRule: {},
   } as unknown as AppConfig
   const container = createContainer({ appConfig, routeTable })
@@ -95,6 +101,54 @@ describe('usePage', () => {
     container.emit('toload')
     container.appVisibility(true)
     expect(heard).toEqual(['toload', 'app show'])
+  })
+
+  it('goes back after the delay, resolving once gone; a page left before then goes nowhere', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const container = start()
+      await container.navigate({ url: '/a', kind: 'launch' })
+      await container.navigate({ url: '/b' })
+      let gone = false
+      void handles['/b'].backAfter(1000).then(() => (gone = true))
+      await vi.advanceTimersByTimeAsync(999)
+      expect([routes(), gone]).toEqual([['/a', '/b'], false])
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect([routes(), gone]).toEqual([['/a'], true])
+
+      await container.navigate({ url: '/c' })
+      await container.navigate({ url: '/d' })
+      void handles['/d'].backAfter(1000)
+      await container.navigate({ url: '', kind: 'back' })
+      expect(vi.getTimerCount()).toBe(0)
+      await vi.runAllTimersAsync()
+      expect(routes()).toEqual(['/a', '/c'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('the back arrow goes back, or home when the page was opened alone', async () => {
+    const container = start()
+    await container.navigate({ url: '/a', kind: 'launch' })
+    await container.navigate({ url: '/b' })
+    await handles['/b'].backOrHome()
+    expect(routes()).toEqual(['/a'])
+    await handles['/a'].backOrHome()
+    expect(routes()).toEqual([PAGE.homePage])
+  })
+
+  it.each([
+    [true, ['/a']],
+    [false, ['/a', PAGE.loginPage]],
+  ])('signed in %s: the check answers so, and signed out opens the sign-in page once', async (signed, after) => {
+    vi.spyOn(userlogin, 'checkLogin').mockReturnValue(signed)
+    const container = start()
+    await container.navigate({ url: '/a', kind: 'launch' })
+    expect([handles['/a'].signedIn(), handles['/a'].signedIn()]).toEqual([signed, signed])
+    await flushPromises()
+    expect(routes()).toEqual(after)
   })
 
   it.each([

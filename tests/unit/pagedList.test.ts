@@ -6,13 +6,14 @@ import { List } from 'vant'
 import { PagedList, usePagedList, type PagedListControl } from '@/components/PagedList'
 
 /** A page with one paged list over `pages`: each a list of row ids, or an Error that fails that page once. */
-function host(pages: (number[] | Error)[], end?: 'full' | 'total', totalCount = 0) {
+function host(pages: (number[] | Error)[], end?: 'full' | 'total', totalCount = 0, failure?: 'error' | 'end') {
   const asked: number[] = []
   let list!: ReturnType<typeof usePagedList<number>>
   const Host = defineComponent({
     setup() {
       list = usePagedList<number>({
         end,
+        failure,
         load: async ({ pageNumber, pageSize }) => {
           asked.push(pageNumber)
           expect(pageSize).toBe(20)
@@ -94,6 +95,17 @@ describe('paged list', () => {
     await reachEnd()
     expect(asked).toEqual([1, 2, 2])
     expect(list.rows.value.at(-1)).toBe(21)
+  })
+
+  it('told to end on failure, a failed page ends the list as its last page and nothing more is asked', async () => {
+    const { asked, list, reachEnd, wrapper } = host([full(1), new Error('x'), [21]], undefined, 0, 'end')
+    list.reload()
+    await flushPromises()
+    await reachEnd()
+    expect(asked).toEqual([1, 2])
+    expect(list.rows.value).toHaveLength(20)
+    expect(wrapper.text()).toContain('--没有更多了--')
+    expect(wrapper.text()).not.toContain('加载失败')
   })
 })
 

@@ -7,16 +7,17 @@ const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, 
 
 function host(initial: number[]) {
   const rows = ref(initial)
+  let shown!: ReturnType<typeof useRowSlices<number>>
   const wrapper = mount(
     defineComponent({
       setup() {
-        const shown = useRowSlices(rows, 4, 3)
+        shown = useRowSlices(rows, 4, 3)
         return () => h('div', shown.value.map((r) => h('p', { key: r }, String(r))))
       },
     }),
   )
   const drawn = () => wrapper.findAll('p').map((p) => Number(p.text()))
-  return { rows, wrapper, drawn }
+  return { rows, wrapper, drawn, restart: () => shown.restart() }
 }
 
 describe('rows drawn in slices', () => {
@@ -38,6 +39,21 @@ describe('rows drawn in slices', () => {
     expect(drawn().slice(0, 4)).toEqual(ids(101, 104))
     await vi.runAllTimersAsync()
     expect(drawn()).toEqual(ids(101, 120))
+  })
+
+  it('starts over from the first slice when asked, also for rows of the same length', async () => {
+    const { rows, drawn, restart } = host(ids(1, 10))
+    await vi.runAllTimersAsync()
+    rows.value = ids(101, 110)
+    restart()
+    await nextTick()
+    expect(drawn()).toEqual(ids(101, 104))
+    await vi.advanceTimersToNextTimerAsync()
+    expect(drawn()).toEqual(ids(101, 107))
+    // asked again midway: the slice under way is dropped, nothing is drawn twice
+    restart()
+    await vi.runAllTimersAsync()
+    expect(drawn()).toEqual(ids(101, 110))
   })
 
   it('a short list is whole at once, and a page left midway schedules nothing more', async () => {

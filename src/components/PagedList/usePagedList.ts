@@ -13,13 +13,19 @@ export interface PagedListOptions<Row> {
    * "total" — while fewer rows are shown than the reply's `totalCount`
    */
   end?: 'full' | 'total'
+  /**
+   * how a failed load ends: "error" (default) — with the list's error state, the page asked
+   * again next time; "end" — as an empty last page would, nothing more asked
+   */
+  failure?: 'error' | 'end'
   /** turns each loaded row into what the page shows (default: as it is) */
   map?: (row: Row) => Row
 }
 
 /**
  * The rows of a paged list with the pull-down and load-more callbacks of `PagedList`:
- * page 1 replaces the rows, later pages are appended, a failed load ends with an error.
+ * page 1 replaces the rows, later pages are appended, a failed load ends with an error (or,
+ * with `failure: 'end'`, as the last page).
  *
  * Each start from page 1 begins a new generation of loads; a reply of an older generation
  * (a late page of the filter before) is dropped, so it can neither append its rows to the
@@ -57,7 +63,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
         c.endByTotal(list.length, rows.value.length, Number(reply.totalCount ?? 0))
       } else c.endSuccess(list.length)
     } catch {
-      if (mine === generation) c.endErr()
+      if (mine !== generation) return
+      if (options.failure === 'end') c.endSuccess(0, false)
+      else c.endErr()
     }
   }
 

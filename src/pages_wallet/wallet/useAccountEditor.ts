@@ -1,4 +1,3 @@
-import { onUnload } from '@/platform/container'
 import { wallet } from '@/common/api/wallet'
 import { usePage } from '@/composables/usePage'
 import { readCollectionAccount } from './walletRules'
@@ -12,11 +11,6 @@ const BACK_DELAY_MS = 500
  */
 export function useAccountEditor(options: { fillName: (realName: string) => void }) {
   const page = usePage()
-  let backTimer: ReturnType<typeof setTimeout> | null = null
-
-  onUnload(() => {
-    if (backTimer) clearTimeout(backTimer)
-  })
 
   /** Asks for the record and fills in its real name; a failed or empty reply leaves the field. */
   function queryRealName() {
@@ -30,11 +24,7 @@ export function useAccountEditor(options: { fillName: (realName: string) => void
   }
 
   /** Goes back once the toast has shown; resolves when the page has gone, so a save lock holds till then. */
-  function backAfterSave(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      backTimer = setTimeout(() => void page.back().finally(resolve), BACK_DELAY_MS)
-    })
-  }
+  const backAfterSave = () => page.backAfter(BACK_DELAY_MS)
 
   return { page, queryRealName, backAfterSave }
 }
