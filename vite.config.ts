@@ -61,7 +61,7 @@ export default defineConfig({
               test: new RegExp(
                 [
                   String.raw`[\\/]src[\\/]common[\\/]api[\\/](goods|wallet|ambassadDetail|address|auth|hospitalApi|message|order|store|common)\.ts`,
-                  String.raw`[\\/]src[\\/]common[\\/](const[\\/]|filters[\\/]|storefront\.ts|appversion\.ts|customerService\.ts|userManager\.ts|databaseHelper\.ts)`,
+                  String.raw`[\\/]src[\\/]common[\\/](const[\\/]|filters[\\/]|storefront\.ts|money\.ts|appversion\.ts|customerService\.ts|userManager\.ts|databaseHelper\.ts)`,
                   String.raw`[\\/]src[\\/]common[\\/]im[\\/](imRoad|chatMessageTypes|conversation|chatMessageStore|standinHook)\.ts`,
                   String.raw`[\\/]src[\\/]platform[\\/](webview[\\/]address|sqlite[\\/]index)\.ts`,
                   String.raw`[\\/]src[\\/]composables[\\/](usePage|useSubmitLock)\.ts`,

@@ -9,6 +9,13 @@ export function toFen(yuan: unknown): number {
   return asFen(yuan) ?? 0
 }
 
+/** The member's beauty fund in fen: the reward and the share gold together. */
+export function memberFundFen(
+  member: { rewardGold?: unknown; shareGold?: unknown } | null | undefined,
+): number {
+  return toFen(member?.rewardGold) + toFen(member?.shareGold)
+}
+
 /** Yuan of whole fen, as a number: 5970 gives 59.7. */
 export function toYuan(fen: number): number {
   return Math.round(fen) / 100

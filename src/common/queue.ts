@@ -21,6 +21,12 @@ export const queue = {
   showAlert(title: string, content: string, showCancel: boolean, onConfirm?: () => void, onCancel?: () => void): void {
     void modal({ title, content, showCancel }).then((ok) => (ok ? onConfirm?.() : onCancel?.()))
   },
+  /** An alert with a cancel button, answered as true when the member confirms. */
+  confirm(title: string, content: string): Promise<boolean> {
+    return new Promise((resolve) =>
+      queue.showAlert(title, content, true, () => resolve(true), () => resolve(false)),
+    )
+  },
   isFirstInstall(): boolean {
     const value = storage.getSync(StorageKeys.isFirst)
     return value === '' || value === null || value === undefined

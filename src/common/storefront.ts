@@ -1,9 +1,9 @@
 /**
  * What the storefront's pages read the same way: goods rows, category groups and banners
- * (each read with a guard where it enters the app), and the cart badge.
+ * (each read with a guard where it enters the app) and the mall lists' sorting.
  */
 import { resolveWebAddress } from '@/platform/webview/address'
-import type { CategoryGroup, GoodsSummary } from './api/goods'
+import type { CategoryGroup, GoodsSummary, MallSorting, SortField, SortOrder } from './api/goods'
 import type { BannerRecord, InstInfo } from './api/home'
 import { asFilledText, asInteger, asList, asNumber, asRecordWithId, asText, isRecord } from './api/guard'
 import { ACTIVITY_TYPE, BANNER_TYPE } from './const'
@@ -74,8 +74,23 @@ export function bannerTarget(
   return null
 }
 
-/** The cart badge: nothing for an empty cart, "99+" above 99. */
-export function cartBadgeText(count: number): string {
-  if (!(count > 0)) return ''
-  return count > 99 ? '99+' : String(count)
+/** A sort button's order turned over. */
+export function flippedOrder(order: SortOrder): SortOrder {
+  return order === 'asc' ? 'desc' : 'asc'
+}
+
+/**
+ * The sorting part of a mall list request: the chosen field with that field's own order, and the
+ * category, where -1 (every category) is sent as the empty text.
+ */
+export function mallSorting(
+  catId: number | string,
+  sortField: SortField,
+  orders: { sales: SortOrder; prices: SortOrder },
+): MallSorting {
+  return {
+    catId: catId === -1 ? '' : catId,
+    sortField,
+    sortOrder: sortField === 'sales' ? orders.sales : orders.prices,
+  }
 }

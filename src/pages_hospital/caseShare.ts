@@ -1,7 +1,7 @@
 import type { ShareOptions } from '@/platform/wechat'
 import type { CaseDetailReply } from '@/common/api/hospitalApi'
 import type { Config } from '@/common/config'
-import { fullImageUrl } from '@/common/filters'
+import { firstPicture, fullImageUrl } from '@/common/filters'
 import { PAGE } from '@/common/routePaths'
 
 /**
@@ -26,7 +26,7 @@ export function caseShare(
       webUrl: settings.H5Path,
     },
   }
-  const first = typeof doctorCase.imgs === 'string' ? doctorCase.imgs.split(',')[0] : ''
+  const first = firstPicture(doctorCase.imgs)
   if (first) card.imageUrl = fullImageUrl(first)
   return card
 }

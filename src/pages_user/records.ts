@@ -10,7 +10,7 @@ import type {
 import { asNumber, asRecord, asText } from '@/common/api/guard'
 import config from '@/common/config'
 import { GROWTH_TYPE, MEIDOU_REVIEW, WALLET_REVIEW, WALLET_SOURCE } from '@/common/const'
-import { enumValueByKey } from '@/common/filters'
+import { enumValueByKey, firstPicture } from '@/common/filters'
 import type { ShareOptions } from '@/platform/wechat'
 import { buildUrl } from '@/platform/container'
 import { PAGE } from '@/common/routePaths'
@@ -131,7 +131,7 @@ export function readCollectedGoods(value: unknown): CollectedGoods | undefined {
   const id = asNumber(r?.id)
   if (!r || id === undefined) return undefined
   // the row shows its first picture only
-  const imgs = (asText(r.imgs) ?? '').split(',')[0] ?? ''
+  const imgs = firstPicture(r.imgs)
   return {
     id,
     imgs,

@@ -4,6 +4,8 @@ import {
   changeHourMinutestr,
   cityNameDisplay,
   currency,
+  firstPicture,
+  firstPictureTrimmed,
   formatRichText,
   fullImageUrl,
   getSkuName,
@@ -39,6 +41,21 @@ describe('picture addresses', () => {
   ])('%s', (_name, path, full, head) => {
     expect(fullImageUrl(path)).toBe(full)
     expect(headFullImageUrl(path)).toBe(head)
+  })
+})
+
+describe('first picture of a comma list', () => {
+  it.each([
+    ['a list', '/a.png,/b.png', '/a.png', '/a.png'],
+    ['one path', '/a.png', '/a.png', '/a.png'],
+    ['blanks around the first', ' /a.png ,/b.png', ' /a.png ', '/a.png'],
+    ['an empty first piece', ',/b.png', '', ''],
+    ['an empty text', '', '', ''],
+    ['no text', undefined, '', ''],
+    ['a number', 12, '', ''],
+  ])('%s', (_name, imgs, exact, trimmed) => {
+    expect(firstPicture(imgs)).toBe(exact)
+    expect(firstPictureTrimmed(imgs)).toBe(trimmed)
   })
 })
 

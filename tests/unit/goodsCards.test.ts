@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { GoodsSummary } from '@/common/api/goods'
 import { i18n } from '@/common/i18n'
-import { cartBadgeText } from '@/common/storefront'
+import { countBadgeText } from '@/common/filters'
 import GoodsGridRow from '@/components/GoodsGridRow/GoodsGridRow.vue'
 import { cardPrice } from '@/components/GoodsGridRow/goodsPrice'
 import category from '@/components/category/category.vue'
@@ -115,7 +115,7 @@ describe('the cart badge', () => {
     [100, '99+'],
     [-3, ''],
   ])('%i pieces read %s', (count, text) => {
-    expect(cartBadgeText(count)).toBe(text)
+    expect(countBadgeText(count)).toBe(text)
   })
 })
 

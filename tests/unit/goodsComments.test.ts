@@ -6,8 +6,11 @@ import payloadText from '../fixtures/xss-payloads.txt?raw'
 import { ok, type ScriptedReply } from './helpers'
 import { deferred, StorefrontApp, type Responder } from './storefrontApp'
 
-vi.mock('@/platform/media/preview', () => ({ previewImage: vi.fn() }))
-const { previewImage } = await import('@/platform/media/preview')
+vi.mock('@/platform/media', async (original) => ({
+  ...(await original<typeof import('@/platform/media')>()),
+  previewImage: vi.fn(),
+}))
+const { previewImage } = await import('@/platform/media')
 
 enableAutoUnmount(afterEach)
 
@@ -97,7 +100,7 @@ describe('the goods comment list', () => {
       expect.objectContaining({
         current: 3,
         loop: true,
-        indicator: true,
+        indicator: 'number',
         urls: expect.arrayContaining([expect.stringMatching(/\/p\/4\.svg$/)]),
       }),
     )

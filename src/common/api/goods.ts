@@ -139,7 +139,7 @@ export type SortField = 'sales' | 'price'
 export type SortOrder = 'asc' | 'desc'
 
 type NoSorting = { catId?: never; sortField?: never; sortOrder?: never }
-type Sorting = {
+export type MallSorting = {
   /** the chosen category id, the empty text for all */
   catId: Id
   sortField: SortField
@@ -147,7 +147,7 @@ type Sorting = {
 }
 
 /** The medical list of the mall tab and the mall list page sort and filter; the previews do not. */
-export type MallListQuery = PageQuery & { instId: Id; mallType: MallType } & (NoSorting | Sorting)
+export type MallListQuery = PageQuery & { instId: Id; mallType: MallType } & (NoSorting | MallSorting)
 
 export type InstQuery = { instId: Id }
 

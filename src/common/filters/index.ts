@@ -24,6 +24,22 @@ export function fullImageUrl(path: string | null | undefined): string {
   return path.startsWith('http') ? path : config.ImageBaseUrl + path
 }
 
+/** The first path of a comma list of pictures, exactly as it stands; '' for anything but a text. */
+export function firstPicture(imgs: unknown): string {
+  return typeof imgs === 'string' ? (imgs.split(',')[0] ?? '') : ''
+}
+
+/** As `firstPicture`, without the blanks around the path. */
+export function firstPictureTrimmed(imgs: unknown): string {
+  return firstPicture(imgs).trim()
+}
+
+/** A count as a badge shows it: nothing for none, "99+" above 99. */
+export function countBadgeText(count: number): string {
+  if (!(count > 0)) return ''
+  return count > 99 ? '99+' : String(count)
+}
+
 /** As `fullImageUrl`, with the app's own default head picture for a missing or empty path. */
 export function headFullImageUrl(path: string | null | undefined): string {
   if (path === null || path === undefined || path === '') return import.meta.env.BASE_URL + DEFAULT_HEAD

@@ -28,8 +28,3 @@ export function cardPrice(goods: Partial<GoodsSummary>): CardPrice {
     money: cash === undefined ? undefined : currency(cash),
   }
 }
-
-/** The first picture path of a comma text; the empty text when there is none. */
-export function firstPicture(imgs: unknown): string {
-  return typeof imgs === 'string' ? (imgs.split(',')[0] ?? '') : ''
-}

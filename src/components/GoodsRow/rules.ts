@@ -22,8 +22,3 @@ export function mayJoin(goods: GoodsRowGoods): boolean {
   const value: unknown = goods.buttonStatus
   return value === 0 || value === '0'
 }
-
-/** The first picture of a comma list, or none. */
-export function firstPicture(imgs: unknown): string {
-  return typeof imgs === 'string' ? (imgs.split(',')[0]?.trim() ?? '') : ''
-}

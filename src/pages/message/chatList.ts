@@ -6,6 +6,7 @@
 import type { ChatRecord, ChatRecordBody } from '@/common/im/chatMessageStore'
 import { readRecords } from '@/common/im/chatRecords'
 import { RENDERED_PREFIX, isUnreadQueueKeyOf } from '@/common/im/conversation'
+import { countBadgeText } from '@/common/filters'
 
 export interface ConversationRow extends ChatRecord {
   /** the unread-queue key the row was built from; its history lies behind "rendered_" */
@@ -52,8 +53,8 @@ export function parseChatMessage(msg: ChatRecordBody | undefined): string {
 
 /** The text of the tab's badge for an unread total, or null when no badge shows. */
 export function badgeText(total: number, signedIn: boolean): string | null {
-  if (!signedIn || !(total > 0)) return null
-  return total > 99 ? '99+' : String(total)
+  if (!signedIn) return null
+  return countBadgeText(total) || null
 }
 
 const lastOf = (list: ChatRecord[]) => list[list.length - 1]

@@ -1,5 +1,6 @@
 import type { UserInfo } from '@/common/api/user'
 import { asFen, asNumber, asText } from '@/common/api/guard'
+import { memberFundFen } from '@/common/money'
 
 /** What the profile tab shows of a member record; amounts in fen. */
 export interface MemberFigures {
@@ -31,7 +32,7 @@ export function memberFigures(info: UserInfo): MemberFigures {
   const alias = asText(info.level?.alias) ?? ''
   return {
     balance: asFen(m.balance) ?? 0,
-    wallet: (asFen(m.shareGold) ?? 0) + (asFen(m.rewardGold) ?? 0),
+    wallet: memberFundFen(m),
     bean: asNumber(m.bean) ?? 0,
     nickname: asText(m.nickname) ?? '',
     headimg: asText(m.headimg) ?? '',

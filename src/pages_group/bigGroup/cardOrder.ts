@@ -6,7 +6,7 @@
 import type { AmbassadorCardOrder, GroupCardOrder, OrderPreview } from '@/common/api/goods'
 import { asFilledText, asRecord } from '@/common/api/guard'
 import { currency } from '@/common/filters'
-import { toFen, toYuan } from '@/common/money'
+import { memberFundFen, toFen, toYuan } from '@/common/money'
 
 export type CardKind = 'ambassador' | 'recharge' | 'qualification'
 
@@ -87,7 +87,7 @@ export function balancesOf(userInfo: { member?: Record<string, unknown> } | null
   const member = asRecord(userInfo?.member)
   if (!member) return { fundFen: 0, subsidyFen: 0 }
   return {
-    fundFen: toFen(member.rewardGold) + toFen(member.shareGold),
+    fundFen: memberFundFen(member),
     subsidyFen: toFen(member.bigBalance),
   }
 }

@@ -4,7 +4,7 @@
 import { asFilledText, asInteger, asList, asNumber, asRecord, asText } from '@/common/api/guard'
 import { GROUP_RECORD, MONEY_TYPE, NEW_WITHDRAWAL_TYPE, PROFIT_TYPE } from '@/common/const'
 import { enumValueByKey } from '@/common/const/enumTable'
-import { timeFormat } from '@/common/filters'
+import { firstPicture, timeFormat } from '@/common/filters'
 import { toFen } from '@/common/money'
 
 const two = (n: number | string) => String(n).padStart(2, '0')
@@ -239,7 +239,7 @@ export function readGroupOrder(row: unknown): GroupOrderView | undefined {
   const r = asRecord(row)
   if (!r) return undefined
   const lines = asList(r.detailList, (l) => asRecord(l)).map((l) => ({
-    imageSrc: (asText(l.snaptImg) ?? '').split(',')[0] ?? '',
+    imageSrc: firstPicture(l.snaptImg),
     goodsName: asText(l.snaptGname) ?? '',
     price: '￥' + String(shownAmount(l.priceMkt) ?? ''),
     sku: asText(l.skuName) ?? '',

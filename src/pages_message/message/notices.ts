@@ -95,11 +95,6 @@ export function readSystemNotice(value: unknown): SystemNotice | undefined {
   }
 }
 
-/** The first picture path of a comma-separated list, or '' when there is none. */
-export function firstPicture(imgs: string | null | undefined): string {
-  return (imgs ?? '').split(',')[0]?.trim() ?? ''
-}
-
 /** The time mask of every notice */
 export const NOTICE_TIME = 'yyyy-mm-dd hh:MM:ss'
 
