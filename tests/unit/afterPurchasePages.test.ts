@@ -11,7 +11,7 @@ import { userlogin } from '@/common/userlogin'
 import orderPages from '@/pages_order/index'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
 import { ok, type ScriptedReply } from './helpers'
-import { mountPageApp, type Responder } from './pageApp'
+import { pageDriver, type Responder } from './pageApp'
 
 vi.mock('@/platform/payment', () => ({ requestPayment: vi.fn() }))
 vi.mock('@/platform/qrcode', () => ({ qrPicture: vi.fn(async (text: string) => `data:qr,${text}`) }))
@@ -22,40 +22,22 @@ const PAYLOADS = payloadText.split('\n').filter((line) => line.trim() !== '')
 const pages: Record<string, Component> = { ...orderPages }
 const BELOW = PAGE.profilePage
 
-
 let toasts: string[]
 let alerts: { title: string; content: string; showCancel: boolean; confirm?: () => void }[]
 let wrapper: VueWrapper
 let container: Container
 let sent: AxiosRequestConfig[]
 
+const page = pageDriver({
+  pages,
+  routes: [BELOW, PAGE.loginPage, PAGE.editorBankPage],
+  tabs: [PAGE.homePage],
+  below: BELOW,
+})
+const { settle, open, top, view, sentOf, tap } = page
+
 function startApp(respond: Responder) {
-  ;({ container, wrapper, sent } = mountPageApp(
-    { pages, routes: [BELOW, PAGE.loginPage, PAGE.editorBankPage], tabs: [PAGE.homePage] },
-    respond,
-  ))
-}
-
-async function settle() {
-  for (let i = 0; i < 40; i++) await Promise.resolve()
-}
-
-async function open(path: string, query: Record<string, unknown> = {}) {
-  await container.navigate({ url: BELOW, kind: 'launch' })
-  await container.navigate({ url: path, params: query })
-  await settle()
-}
-
-const top = () => getCurrentPages().at(-1)!
-const view = (path = top().route) => wrapper.get(`.qlv-page[data-route="${path}"]`)
-const sentOf = (op: string) =>
-  sent
-    .filter((c) => String(c.url) === '/' + op.replace('.', '/'))
-    .map((c) => (c.method === 'GET' ? c.params : c.data) as Record<string, unknown>)
-
-async function tap(test: string, path?: string) {
-  await view(path).get(`[data-test="${test}"]`).trigger('click')
-  await settle()
+  ;({ container, wrapper, sent } = page.start(respond))
 }
 
 const refuse = (detail: string): ScriptedReply => ({ status: 200, data: { status: 0, detail } })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { effectScope, type Component } from 'vue'
 import type { AxiosRequestConfig } from 'axios'
 import { getCurrentPages, type Container } from '@/platform/container'
@@ -12,7 +12,7 @@ import { isPassword, isPhone } from '@/composables/entryRules'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import pages from '@/pages_auth/index'
 import { ok, type ScriptedReply } from './helpers'
-import { mountPageApp, type Responder } from './pageApp'
+import { pageDriver, type Responder } from './pageApp'
 
 vi.mock('@/platform/wechat', () => ({
   wechat: { getProviders: vi.fn(), login: vi.fn(), getUserInfo: vi.fn() },
@@ -36,46 +36,27 @@ const VALID_PHONE = '13800138007'
 
 // ---- a small app over the real sign-in pages ----
 
-
 let toasts: string[]
-let wrapper: VueWrapper
 let container: Container
 let sent: AxiosRequestConfig[]
 
+// members reach these pages over a page below them
+const page = pageDriver({
+  pages: pages as Record<string, Component>,
+  routes: [BELOW, AGREEMENT, PRIVACY],
+  tabs: [HOME],
+  below: BELOW,
+  rounds: 30,
+})
+const { settle, open, view, routes, operations, fill, tap } = page
+
 function startApp(respond: Responder = () => ok(null)) {
-  ;({ container, wrapper, sent } = mountPageApp(
-    { pages: pages as Record<string, Component>, routes: [BELOW, AGREEMENT, PRIVACY], tabs: [HOME] },
-    respond,
-  ))
+  ;({ container, sent } = page.start(respond))
 }
 
-/** Lets replies, navigations and renders run to their end. */
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
-
-/** Opens `path` on top of a page below it, as members reach these pages. */
-async function open(path: string, query = '') {
-  await container.navigate({ url: BELOW, kind: 'launch' })
-  await container.navigate({ url: path + query })
-  await settle()
-}
-
-const view = (path = getCurrentPages().at(-1)!.route) => wrapper.get(`.qlv-page[data-route="${path}"]`)
-const routes = () => getCurrentPages().map((p) => p.route)
-const operations = () => sent.map((c) => String(c.url).slice(1).replace('/', '.'))
+/** the body of the first request of an operation */
 const bodyOf = (op: string) =>
   sent.find((c) => String(c.url) === '/' + op.replace('.', '/'))?.data as Record<string, unknown>
-
-async function fill(values: Record<string, string>) {
-  for (const [name, value] of Object.entries(values))
-    await view().get(`input[name="${name}"]`).setValue(value)
-}
-
-async function tap(test: string) {
-  await view().get(`[data-test="${test}"]`).trigger('click')
-  await settle()
-}
 
 const fail = (detail: string): ScriptedReply => ({ status: 200, data: { status: 0, detail } })
 

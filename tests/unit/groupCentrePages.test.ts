@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { List, Swipe } from 'vant'
-import type { AxiosRequestConfig } from 'axios'
 import { getCurrentPages, type Container } from '@/platform/container'
 import { useScanner } from '@/platform/scan'
 import { queue } from '@/common/queue'
@@ -11,7 +10,7 @@ import groupPages from '@/pages_group/index'
 import TimePicker from '@/components/timePicker/timePicker.vue'
 import { ok, type ScriptedReply } from './helpers'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
-import { mountPageApp, type Responder } from './pageApp'
+import { pageDriver, type Responder } from './pageApp'
 
 const PAYLOADS = payloadText.split('\n').filter((line) => line.trim() !== '')
 
@@ -21,42 +20,18 @@ const BELOW = PAGE.homePage
 
 let toasts: string[]
 let alerts: { text: string; confirm?: () => void; cancel?: () => void }[]
-let wrapper: VueWrapper
 let container: Container
-let sent: AxiosRequestConfig[]
+
+const page = pageDriver({
+  pages: groupPages,
+  routes: [BELOW, PAGE.goodsDetailPage, PAGE.rewardPage, PAGE.authMember, PAGE.scanOrderPayPage],
+  quits: [BELOW],
+  below: BELOW,
+})
+const { settle, open, top, view, sentOf, count, tap } = page
 
 function startApp(respond: Responder) {
-  ;({ container, wrapper, sent } = mountPageApp(
-    {
-      pages: groupPages,
-      routes: [BELOW, PAGE.goodsDetailPage, PAGE.rewardPage, PAGE.authMember, PAGE.scanOrderPayPage],
-      quits: [BELOW],
-    },
-    respond,
-  ))
-}
-
-async function settle() {
-  for (let i = 0; i < 40; i++) await Promise.resolve()
-}
-
-async function open(path: string, query: Record<string, unknown> = {}) {
-  await container.navigate({ url: BELOW, kind: 'launch' })
-  await container.navigate({ url: path, params: query })
-  await settle()
-}
-
-const top = () => getCurrentPages().at(-1)!
-const view = (path = top().route) => wrapper.get(`.qlv-page[data-route="${path}"]`)
-const sentOf = (op: string) =>
-  sent
-    .filter((c) => String(c.url) === '/' + op.replace('.', '/'))
-    .map((c) => (c.method === 'GET' ? c.params : c.data) as Record<string, unknown>)
-const count = (op: string) => sentOf(op).length
-
-async function tap(test: string, path?: string) {
-  await view(path).get(`[data-test="${test}"]`).trigger('click')
-  await settle()
+  ;({ container } = page.start(respond))
 }
 
 async function pass(ms: number) {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import type { AxiosRequestConfig } from 'axios'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { getCurrentPages, type Container } from '@/platform/container'
 import { queue } from '@/common/queue'
 import { PAGE } from '@/common/routePaths'
@@ -10,7 +9,7 @@ import MyCountDown from '@/components/myCountDown/myCountDown.vue'
 import { previewImage } from '@/platform/media'
 import { ok, type ScriptedReply } from './helpers'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
-import { mountPageApp, type Responder } from './pageApp'
+import { pageDriver, type Responder } from './pageApp'
 
 const PAYLOADS = payloadText.split('\n').filter((line) => line.trim() !== '')
 
@@ -24,49 +23,25 @@ const CONFIRM = PAGE.groupConfirmPage
 
 let toasts: string[]
 let alerts: { text: string; confirm?: () => void; cancel?: () => void }[]
-let wrapper: VueWrapper
 let container: Container
-let sent: AxiosRequestConfig[]
+
+const page = pageDriver({
+  pages: groupPages,
+  routes: [
+    BELOW,
+    PAGE.goodsDetailPage,
+    PAGE.payConfirmPage,
+    PAGE.orderDetailPage,
+    PAGE.loginPage,
+    PAGE.userPage,
+  ],
+  quits: [BELOW],
+  below: BELOW,
+})
+const { settle, open, top, view, sentOf, count, tap } = page
 
 function startApp(respond: Responder) {
-  ;({ container, wrapper, sent } = mountPageApp(
-    {
-      pages: groupPages,
-      routes: [
-        BELOW,
-        PAGE.goodsDetailPage,
-        PAGE.payConfirmPage,
-        PAGE.orderDetailPage,
-        PAGE.loginPage,
-        PAGE.userPage,
-      ],
-      quits: [BELOW],
-    },
-    respond,
-  ))
-}
-
-async function settle() {
-  for (let i = 0; i < 40; i++) await Promise.resolve()
-}
-
-async function open(path: string, query: Record<string, unknown> = {}) {
-  await container.navigate({ url: BELOW, kind: 'launch' })
-  await container.navigate({ url: path, params: query })
-  await settle()
-}
-
-const top = () => getCurrentPages().at(-1)!
-const view = (path = top().route) => wrapper.get(`.qlv-page[data-route="${path}"]`)
-const count = (op: string) => sent.filter((c) => String(c.url) === '/' + op.replace('.', '/')).length
-const sentOf = (op: string) =>
-  sent
-    .filter((c) => String(c.url) === '/' + op.replace('.', '/'))
-    .map((c) => (c.method === 'GET' ? c.params : c.data) as Record<string, unknown>)
-
-async function tap(test: string, path?: string) {
-  await view(path).get(`[data-test="${test}"]`).trigger('click')
-  await settle()
+  ;({ container } = page.start(respond))
 }
 
 /** Lets fake time pass, one second at a time, with the replies it causes. */

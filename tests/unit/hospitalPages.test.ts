@@ -1,25 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { type Component } from 'vue'
 import type { AxiosRequestConfig } from 'axios'
-import {
-  ContainerView,
-  createContainer,
-  getCurrentPages,
-  type AppConfig,
-  type Container,
-  type RouteEntry,
-} from '@/platform/container'
+import { getCurrentPages, type Container } from '@/platform/container'
 import { storage } from '@/platform/storage'
 import { previewImage } from '@/platform/media'
 import { share } from '@/platform/wechat'
-import { i18n } from '@/common/i18n'
 import { queue } from '@/common/queue'
 import hospitalPages from '@/pages_hospital/index'
 import storePages from '@/pages_store/index'
 import { PagedList, type PagedListControl } from '@/components/PagedList'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
-import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import { ok, type ScriptedReply } from './helpers'
+import { pageDriver } from './pageApp'
 
 vi.mock('@/platform/media', () => ({
   previewImage: vi.fn(() => Promise.resolve()),
@@ -59,35 +52,26 @@ const payloads = payloadText.split('\n').filter((line) => line.trim() !== '')
 type Responder = (op: string, body: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>
 
 let toasts: string[]
-let wrapper: VueWrapper
 let container: Container
 let sent: AxiosRequestConfig[]
 
-const stub = (path: string): Component => defineComponent({ render: () => h('div', { class: 'stub' }, path) })
+const page = pageDriver({
+  pages: { ...hospitalPages, ...storePages } as Record<string, Component>,
+  routes: [LOGIN, CHAT, GOODS, BELOW],
+  quits: [BELOW],
+  window: (path) => ({ navigationStyle: path === PROFILE || path === CASE ? 'custom' : 'default' }),
+  below: BELOW,
+})
+const { top, view, operations, count } = page
 
 function startApp(respond: Responder) {
-  const pages = { ...hospitalPages, ...storePages } as Record<string, Component>
-  const paths = [...Object.keys(pages), LOGIN, CHAT, GOODS, BELOW]
-  const routeTable: RouteEntry[] = paths.map((path) => ({
-    path,
-    meta: { isQuit: path === BELOW, isTabBar: false },
-    window: { navigationStyle: path === PROFILE || path === CASE ? 'custom' : 'default' },
-    load: () => Promise.resolve(pages[path] ?? stub(path)),
-  }))
-  const appConfig = { tabBar: { list: [] }, preloadRule: {} } as unknown as AppConfig
-  container = createContainer({ appConfig, routeTable })
-  wrapper = mount(ContainerView, {
-    props: { container },
-    attachTo: document.body,
-    global: { plugins: [i18n] },
-  })
-  sent = scriptHttp((config) => {
-    const body = (config.method === 'GET' ? config.params : config.data) as Record<string, unknown>
-    const payload = typeof body === 'string' ? (JSON.parse(body) as Record<string, unknown>) : (body ?? {})
-    return respond(String(config.url).slice(1).replace('/', '.'), payload)
-  }).sent
+  ;({ container, sent } = page.start((op, body) =>
+    // a body sent as JSON text is answered as its fields
+    respond(op, typeof body === 'string' ? (JSON.parse(body) as Record<string, unknown>) : body),
+  ))
 }
 
+/** Lets replies, navigations and renders run to their end, and a round of 0 ms timers with them. */
 async function settle() {
   for (let i = 0; i < 40; i++) await Promise.resolve()
   await new Promise((r) => setTimeout(r, 0))
@@ -100,11 +84,8 @@ async function open(path: string, query = '') {
   await settle()
 }
 
-const top = () => getCurrentPages().at(-1)!
-const view = (path = top().route) => wrapper.get(`.qlv-page[data-route="${path}"]`)
 const all = (test: string, path?: string) => view(path).findAll(`[data-test="${test}"]`)
-const operations = () => sent.map((c) => String(c.url).slice(1).replace('/', '.'))
-const count = (op: string) => operations().filter((o) => o === op).length
+/** the parameters of the last request of an operation */
 const paramsOf = (op: string) => {
   const c = [...sent].reverse().find((r) => String(r.url) === '/' + op.replace('.', '/'))
   if (!c) return undefined

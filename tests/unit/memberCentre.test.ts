@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { type Component } from 'vue'
 import type { AxiosRequestConfig } from 'axios'
-import { getCurrentPages, type Container } from '@/platform/container'
+import type { Container } from '@/platform/container'
 import { useScanner } from '@/platform/scan'
 import { share } from '@/platform/wechat'
 import { queue } from '@/common/queue'
@@ -13,7 +13,7 @@ import mainPages from '@/pages/index'
 import userPages from '@/pages_user/index'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
 import { ok, type ScriptedReply } from './helpers'
-import { mountPageApp, type Responder } from './pageApp'
+import { pageDriver, type Responder } from './pageApp'
 
 vi.mock('@/platform/wechat', async (original) => ({
   ...(await original<typeof import('@/platform/wechat')>()),
@@ -27,33 +27,27 @@ const BELOW = PAGE.homePage
 const pages = { ...mainPages, ...userPages } as Record<string, Component>
 const PAYLOADS = payloadText.split('\n').filter((l) => l.trim() !== '')
 
-
 let toasts: string[]
 let wrapper: VueWrapper
 let container: Container
 let sent: AxiosRequestConfig[]
 
+const page = pageDriver({
+  pages,
+  routes: Object.values(PAGE),
+  tabs: [BELOW, PROFILE],
+  // the page below is a stub: this file is about the profile pages, not the home tab
+  stubbed: [BELOW],
+  below: BELOW,
+})
+const { settle, view, routes, top, tap } = page
+
 function startApp(respond: Responder) {
-  ;({ container, wrapper, sent } = mountPageApp(
-    // the page below is a stub: this file is about the profile pages, not the home tab
-    { pages, routes: Object.values(PAGE), tabs: [BELOW, PROFILE], stubbed: [BELOW] },
-    respond,
-  ))
+  ;({ container, wrapper, sent } = page.start(respond))
 }
 
-async function settle() {
-  for (let i = 0; i < 40; i++) await Promise.resolve()
-}
-
-const view = (path = getCurrentPages().at(-1)!.route) => wrapper.get(`.qlv-page[data-route="${path}"]`)
-const routes = () => getCurrentPages().map((p) => p.route)
+/** each request sent for an operation, as sent */
 const asked = (op: string) => sent.filter((c) => String(c.url) === '/' + op.replace('.', '/'))
-const top = () => getCurrentPages().at(-1)!
-
-async function tap(test: string, path?: string) {
-  await view(path).get(`[data-test="${test}"]`).trigger('click')
-  await settle()
-}
 
 const fail = (detail: string): ScriptedReply => ({ status: 200, data: { status: 0, detail } })
 

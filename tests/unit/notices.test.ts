@@ -1,24 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { type Component } from 'vue'
 import type { AxiosRequestConfig } from 'axios'
 import { PullRefresh } from 'vant'
-import {
-  ContainerView,
-  createContainer,
-  getCurrentPages,
-  type AppConfig,
-  type Container,
-  type NavigateOptions,
-  type RouteEntry,
-} from '@/platform/container'
-import { i18n } from '@/common/i18n'
+import { getCurrentPages, type Container, type NavigateOptions } from '@/platform/container'
 import { queue } from '@/common/queue'
 import { config } from '@/common/config'
 import { PAGE } from '@/common/routePaths'
 import pages from '@/pages_message/index'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
-import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import { ok, type ScriptedReply } from './helpers'
+import { operationOf as operation, pageDriver, paramsOf as bodyOf } from './pageApp'
 
 enableAutoUnmount(afterEach)
 
@@ -38,32 +30,16 @@ let toasts: string[]
 /** the answer of each operation ("message.queryFansMessage"); a missing one answers null */
 let answers: Record<string, Answer>
 
-const stub = (path: string): Component => defineComponent({ render: () => h('div', { class: 'stub' }, path) })
+const page = pageDriver({
+  pages: pages as Record<string, Component>,
+  routes: [BELOW, ...STUBS],
+  window: () => ({}),
+  below: BELOW,
+})
+const { settle, open, top, view, sentOf: calls } = page
 
 function startApp() {
-  const paths = [...Object.keys(pages), BELOW, ...STUBS]
-  const routeTable: RouteEntry[] = paths.map((path) => ({
-    path,
-    meta: { isQuit: false, isTabBar: false },
-    window: {},
-    load: () => Promise.resolve((pages as Record<string, Component>)[path] ?? stub(path)),
-  }))
-  const appConfig = { tabBar: { list: [] }, preloadRule: {} } as unknown as AppConfig
-  container = createContainer({ appConfig, routeTable })
-  wrapper = mount(ContainerView, {
-    props: { container },
-    attachTo: document.body,
-    global: { plugins: [i18n] },
-  })
-  sent = scriptHttp((config) => {
-    const body = ((config.method === 'GET' ? config.params : config.data) ?? {}) as Body
-    const answer = answers[String(config.url).slice(1).replace('/', '.')]
-    return answer ? answer(body) : ok(null)
-  }).sent
-}
-
-async function settle() {
-  for (let i = 0; i < 40; i++) await Promise.resolve()
+  ;({ container, wrapper, sent } = page.start((op, body) => answers[op]?.(body) ?? ok(null)))
 }
 
 /** Lets the fake clock run `ms`, with everything that follows from it. */
@@ -72,17 +48,6 @@ async function wait(ms: number) {
   await settle()
 }
 
-async function open(url: string) {
-  await container.navigate({ url: BELOW, kind: 'launch' })
-  await container.navigate({ url })
-  await settle()
-}
-
-const top = () => getCurrentPages().at(-1)!
-const view = (path = top().route) => wrapper.get(`.qlv-page[data-route="${path}"]`)
-const operation = (c: AxiosRequestConfig) => String(c.url).slice(1).replace('/', '.')
-const bodyOf = (c: AxiosRequestConfig) => ((c.method === 'GET' ? c.params : c.data) ?? {}) as Body
-const calls = (op: string) => sent.filter((c) => operation(c) === op).map(bodyOf)
 const pageOnes = (op: string) => calls(op).filter((b) => b.pageNumber === 1).length
 /** Pulls down the list inside `selector` (the page's only list when none is named). */
 function pullDown(selector = '.paged-list') {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { type Component } from 'vue'
-import type { AxiosRequestConfig } from 'axios'
-import { appEvents, getCurrentPages, type Container } from '@/platform/container'
+import { appEvents } from '@/platform/container'
 import { requestPayment } from '@/platform/payment'
 import { queue } from '@/common/queue'
 import { PAGE } from '@/common/routePaths'
@@ -12,7 +11,7 @@ import addressPages from '@/pages_address/index'
 import cartPages from '@/pages_cart/index'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
 import { ok, type ScriptedReply } from './helpers'
-import { mountPageApp, type Responder } from './pageApp'
+import { pageDriver, type Responder } from './pageApp'
 
 vi.mock('@/platform/payment', () => ({ requestPayment: vi.fn() }))
 
@@ -24,45 +23,20 @@ const BELOW = PAGE.goodsDetailPage
 const LEAD_TO = new Set<string>([PAGE.orderDetailPage, PAGE.orderListPage])
 
 let toasts: string[]
-let wrapper: VueWrapper
-let container: Container
-let sent: AxiosRequestConfig[]
+
+const page = pageDriver({
+  pages,
+  routes: [BELOW, PAGE.zigeListPage, PAGE.groupRecordPage, PAGE.loginPage, ...LEAD_TO],
+  // the page below stays a stub (the real goods detail would load a goods of its own), and so
+  // do the pages these roads lead to, which are tested on their own
+  stubbed: [BELOW, ...LEAD_TO],
+  tabs: [PAGE.homePage],
+  below: BELOW,
+})
+const { settle, open, top, view, operations, sentOf, tap } = page
 
 function startApp(respond: Responder) {
-  ;({ container, wrapper, sent } = mountPageApp(
-    {
-      pages,
-      routes: [BELOW, PAGE.zigeListPage, PAGE.groupRecordPage, PAGE.loginPage, ...LEAD_TO],
-      // the page below stays a stub (the real goods detail would load a goods of its own), and so
-      // do the pages these roads lead to, which are tested on their own
-      stubbed: [BELOW, ...LEAD_TO],
-      tabs: [PAGE.homePage],
-    },
-    respond,
-  ))
-}
-
-async function settle() {
-  for (let i = 0; i < 40; i++) await Promise.resolve()
-}
-
-async function open(path: string, query: Record<string, unknown> = {}) {
-  await container.navigate({ url: BELOW, kind: 'launch' })
-  await container.navigate({ url: path, params: query })
-  await settle()
-}
-
-const top = () => getCurrentPages().at(-1)!
-const view = (path = top().route) => wrapper.get(`.qlv-page[data-route="${path}"]`)
-const operations = () => sent.map((c) => String(c.url).slice(1).replace('/', '.'))
-const sentOf = (op: string) =>
-  sent
-    .filter((c) => String(c.url) === '/' + op.replace('.', '/'))
-    .map((c) => (c.method === 'GET' ? c.params : c.data) as Record<string, unknown>)
-
-async function tap(test: string, path?: string) {
-  await view(path).get(`[data-test="${test}"]`).trigger('click')
-  await settle()
+  page.start(respond)
 }
 
 const refuse = (detail: string): ScriptedReply => ({ status: 200, data: { status: 0, detail } })

@@ -4,6 +4,7 @@ import type { AxiosRequestConfig } from 'axios'
 import {
   ContainerView,
   createContainer,
+  getCurrentPages,
   type AppConfig,
   type Container,
   type RouteEntry,
@@ -77,4 +78,75 @@ export function mountPageApp(options: PageAppOptions, respond: Responder): PageA
   })
   const { sent } = scriptHttp((config) => respond(operationOf(config), paramsOf(config)))
   return { container, wrapper, sent }
+}
+
+export interface PageDriverOptions extends PageAppOptions {
+  /** the page each `open` launches first, so that the opened page has one below it */
+  below: string
+  /** microtask rounds one `settle` waits (default 40) */
+  rounds?: number
+}
+
+/**
+ * What the page tests do with a page app. `start` mounts the app (again for each test); the other
+ * helpers act on the app started last.
+ */
+export function pageDriver({ below, rounds = 40, ...appOptions }: PageDriverOptions) {
+  let app: PageApp | undefined
+  const current = () => {
+    if (!app) throw new Error('the page app is not started')
+    return app
+  }
+
+  /** Lets replies, navigations and renders run to their end. */
+  async function settle() {
+    for (let i = 0; i < rounds; i++) await Promise.resolve()
+  }
+
+  /** Opens `path` over the page below, with its query as parameters or as the url's own query. */
+  async function open(path: string, query: Record<string, unknown> | string = {}) {
+    const { container } = current()
+    await container.navigate({ url: below, kind: 'launch' })
+    await container.navigate(typeof query === 'string' ? { url: path + query } : { url: path, params: query })
+    await settle()
+  }
+
+  const top = () => getCurrentPages().at(-1)!
+  const routes = () => getCurrentPages().map((p) => p.route)
+  /** a page's wrapper, the top page's by default */
+  const view = (path = top().route) => current().wrapper.get(`.qlv-page[data-route="${path}"]`)
+  /** the operation of each request sent, in order */
+  const operations = () => current().sent.map(operationOf)
+  /** the parameters of each request of an operation, oldest first */
+  const sentOf = (op: string) =>
+    current()
+      .sent.filter((c) => operationOf(c) === op)
+      .map(paramsOf)
+  const count = (op: string) => sentOf(op).length
+
+  /** Taps the element of that test name on a page (the top one by default), and settles. */
+  async function tap(test: string, path?: string) {
+    await view(path).get(`[data-test="${test}"]`).trigger('click')
+    await settle()
+  }
+
+  /** Types each value into the top page's input of that name. */
+  async function fill(values: Record<string, string>) {
+    for (const [name, value] of Object.entries(values))
+      await view().get(`input[name="${name}"]`).setValue(value)
+  }
+
+  return {
+    start: (respond: Responder) => (app = mountPageApp(appOptions, respond)),
+    settle,
+    open,
+    top,
+    routes,
+    view,
+    operations,
+    sentOf,
+    count,
+    tap,
+    fill,
+  }
 }

@@ -1,24 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import type { AxiosRequestConfig } from 'axios'
-import {
-  ContainerView,
-  createContainer,
-  getCurrentPages,
-  type AppConfig,
-  type Container,
-  type RouteEntry,
-} from '@/platform/container'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { type Component } from 'vue'
+import { getCurrentPages, type Container } from '@/platform/container'
 import { shareRecorder } from './shareStub'
-import { i18n } from '@/common/i18n'
 import { queue } from '@/common/queue'
 import { PAGE } from '@/common/routePaths'
 import { userlogin } from '@/common/userlogin'
 import activityPages from '@/pages_activity/index'
 import ambassadorPages from '@/pages_ambassador/index'
-import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import { ok, type ScriptedReply } from './helpers'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
+import { pageDriver, type Responder } from './pageApp'
 
 // sharing goes to the recorder of ./shareStub instead of the stand-in
 vi.mock('@/platform/wechat/share', async () => (await import('./shareStub')).shareModule)
@@ -29,56 +21,30 @@ const PAYLOADS = payloadText.split('\n').filter((l) => l.trim() !== '')
 const HOSTILE = PAYLOADS.join('')
 const pages: Record<string, Component> = { ...activityPages, ...ambassadorPages }
 const BELOW = PAGE.homePage
-type Responder = (op: string, body: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>
 
 let toasts: string[]
 let alerts: { text: string; confirm?: () => void }[]
 let wrapper: VueWrapper
 let container: Container
-let sent: AxiosRequestConfig[]
 
-const stub = (path: string): Component => defineComponent({ render: () => h('div', { class: 'stub' }, path) })
+const page = pageDriver({
+  pages,
+  routes: [PAGE.goodsDetailPage, PAGE.groupConfirmPage, PAGE.loginPage],
+  tabs: [BELOW],
+  below: BELOW,
+})
+const { settle, top, view, sentOf } = page
 
 function startApp(respond: Responder) {
-  const paths = [...Object.keys(pages), BELOW, PAGE.goodsDetailPage, PAGE.groupConfirmPage, PAGE.loginPage]
-  const routeTable: RouteEntry[] = paths.map((path) => ({
-    path,
-    meta: { isQuit: path === BELOW, isTabBar: path === BELOW },
-    window: { navigationStyle: 'custom' },
-    load: () => Promise.resolve(pages[path] ?? stub(path)),
-  }))
-  const appConfig = {
-    tabBar: { list: [{ pagePath: BELOW.slice(1), text: '首页', iconPath: '', selectedIconPath: '' }] },
-    preloadRule: {},
-  } as unknown as AppConfig
-  container = createContainer({ appConfig, routeTable })
-  wrapper = mount(ContainerView, {
-    props: { container },
-    attachTo: document.body,
-    global: { plugins: [i18n] },
-  })
-  sent = scriptHttp((config) => {
-    const body = (config.method === 'GET' ? config.params : config.data) as Record<string, unknown>
-    return respond(String(config.url).slice(1).replace('/', '.'), body ?? {})
-  }).sent
+  ;({ container, wrapper } = page.start(respond))
 }
 
-async function settle() {
-  for (let i = 0; i < 40; i++) await Promise.resolve()
-}
-
+/** Opens `path` over the page below, or (not `over`) launches it on its own. */
 async function open(path: string, query: Record<string, unknown> = {}, over = true) {
-  if (over) await container.navigate({ url: BELOW, kind: 'launch' })
-  await container.navigate({ url: path, params: query, kind: over ? 'to' : 'launch' })
+  if (over) return page.open(path, query)
+  await container.navigate({ url: path, params: query, kind: 'launch' })
   await settle()
 }
-
-const top = () => getCurrentPages().at(-1)!
-const view = (path = top().route) => wrapper.get(`.qlv-page[data-route="${path}"]`)
-const sentOf = (op: string) =>
-  sent
-    .filter((c) => String(c.url) === '/' + op.replace('.', '/'))
-    .map((c) => (c.method === 'GET' ? c.params : c.data) as Record<string, unknown>)
 
 async function tap(el: { trigger(e: string): Promise<void> }) {
   await el.trigger('click')

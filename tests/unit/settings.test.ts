@@ -18,7 +18,7 @@ import {
 import { hasHelpContent, readHelpEntry } from '@/pages_set/help/helpEntry'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
 import { ok, type ScriptedReply } from './helpers'
-import { mountPageApp, type Responder } from './pageApp'
+import { pageDriver, type Responder } from './pageApp'
 
 vi.mock('@/platform/wechat', () => ({
   wechat: { getProviders: vi.fn(), login: vi.fn(), getUserInfo: vi.fn() },
@@ -35,7 +35,6 @@ const WX_RESULT = { openid: 'wx-open', unionid: 'wx-union', access_token: 'wx-ac
 
 // ---- a small app over the real settings pages ----
 
-
 let toasts: string[]
 let wrapper: VueWrapper
 let container: Container
@@ -43,39 +42,17 @@ let sent: AxiosRequestConfig[]
 
 const fail = (detail: string): ScriptedReply => ({ status: 200, data: { status: 0, detail } })
 
+const page = pageDriver({
+  pages: pages as Record<string, Component>,
+  routes: Object.values(PAGE),
+  tabs: [PAGE.homePage],
+  below: BELOW,
+  rounds: 30,
+})
+const { settle, open, view, routes, operations, sentOf: bodiesOf, fill, tap } = page
+
 function startApp(respond: Responder = () => ok(null)) {
-  ;({ container, wrapper, sent } = mountPageApp(
-    { pages: pages as Record<string, Component>, routes: Object.values(PAGE), tabs: [PAGE.homePage] },
-    respond,
-  ))
-}
-
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
-
-async function open(path: string, query = '') {
-  await container.navigate({ url: BELOW, kind: 'launch' })
-  await container.navigate({ url: path + query })
-  await settle()
-}
-
-const view = (path = getCurrentPages().at(-1)!.route) => wrapper.get(`.qlv-page[data-route="${path}"]`)
-const routes = () => getCurrentPages().map((p) => p.route)
-const operations = () => sent.map((c) => String(c.url).slice(1).replace('/', '.'))
-const bodiesOf = (op: string) =>
-  sent
-    .filter((c) => String(c.url) === '/' + op.replace('.', '/'))
-    .map((c) => (c.method === 'GET' ? c.params : c.data) as Record<string, unknown>)
-
-async function fill(values: Record<string, string>) {
-  for (const [name, value] of Object.entries(values))
-    await view().get(`input[name="${name}"]`).setValue(value)
-}
-
-async function tap(test: string) {
-  await view().get(`[data-test="${test}"]`).trigger('click')
-  await settle()
+  ;({ container, wrapper, sent } = page.start(respond))
 }
 
 function signIn(member: object = MEMBER) {

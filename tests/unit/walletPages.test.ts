@@ -1,23 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import type { AxiosRequestConfig } from 'axios'
-import {
-  ContainerView,
-  createContainer,
-  getCurrentPages,
-  type AppConfig,
-  type Container,
-  type RouteEntry,
-} from '@/platform/container'
-import { i18n } from '@/common/i18n'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { type Component } from 'vue'
+import type { Container } from '@/platform/container'
 import { queue } from '@/common/queue'
 import { userlogin } from '@/common/userlogin'
 import walletPages from '@/pages_wallet/index'
 import { PagedList, type PagedListControl } from '@/components/PagedList'
 import setPages from '@/pages_set/index'
-import { ok, scriptHttp, type ScriptedReply } from './helpers'
+import { ok, type ScriptedReply } from './helpers'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
+import { pageDriver } from './pageApp'
 
 enableAutoUnmount(afterEach)
 
@@ -50,59 +42,27 @@ const RECORD = {
   openId: 0,
 }
 
-type Responder = (op: string, body: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply> | undefined
+/** answers a request; no answer is a null reply */
+type Responder = (
+  op: string,
+  body: Record<string, unknown>,
+) => ScriptedReply | Promise<ScriptedReply> | undefined
 
 let toasts: string[]
 let wrapper: VueWrapper
 let container: Container
-let sent: AxiosRequestConfig[]
-let responder: Responder
 
-const stub = (path: string): Component => defineComponent({ render: () => h('div', { class: 'stub' }, path) })
-const pages = { ...walletPages, ...setPages } as Record<string, Component>
+const page = pageDriver({
+  pages: { ...walletPages, ...setPages } as Record<string, Component>,
+  routes: [BELOW, PHONE_PAGE],
+  tabs: [HOME],
+  window: () => ({}),
+  below: BELOW,
+})
+const { settle, open, top, view, sentOf: calls, tap } = page
 
 function startApp(respond: Responder = () => undefined) {
-  responder = respond
-  const paths = [...Object.keys(pages), HOME, BELOW, PHONE_PAGE]
-  const routeTable: RouteEntry[] = paths.map((path) => ({
-    path,
-    meta: { isQuit: path === HOME, isTabBar: path === HOME },
-    window: {},
-    load: () => Promise.resolve(pages[path] ?? stub(path)),
-  }))
-  const appConfig = {
-    tabBar: { list: [{ pagePath: HOME.slice(1), text: '首页', iconPath: '', selectedIconPath: '' }] },
-    preloadRule: {},
-  } as unknown as AppConfig
-  container = createContainer({ appConfig, routeTable })
-  wrapper = mount(ContainerView, { props: { container }, attachTo: document.body, global: { plugins: [i18n] } })
-  sent = scriptHttp(async (config) => {
-    const body = (config.method === 'GET' ? config.params : config.data) as Record<string, unknown>
-    const op = String(config.url).slice(1).replace('/', '.')
-    return (await responder(op, body ?? {})) ?? ok(null)
-  }).sent
-}
-
-async function settle() {
-  for (let i = 0; i < 40; i++) await Promise.resolve()
-}
-
-async function open(path: string, query = '') {
-  await container.navigate({ url: BELOW, kind: 'launch' })
-  await container.navigate({ url: path + query })
-  await settle()
-}
-
-const top = () => getCurrentPages().at(-1)!
-const view = (path = top().route) => wrapper.get(`.qlv-page[data-route="${path}"]`)
-const calls = (op: string) =>
-  sent
-    .filter((c) => String(c.url) === '/' + op.replace('.', '/'))
-    .map((c) => (c.method === 'GET' ? c.params : c.data) as Record<string, unknown>)
-
-async function tap(test: string) {
-  await view().get(`[data-test="${test}"]`).trigger('click')
-  await settle()
+  ;({ container, wrapper } = page.start(async (op, body) => (await respond(op, body)) ?? ok(null)))
 }
 
 async function fill(name: string, value: string) {
