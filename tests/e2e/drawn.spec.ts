@@ -52,6 +52,11 @@ const EXEMPT: { rule: string; selector: string; reason: string }[] = [
     reason: 'a state tag is drawn in the text and ground colours its enumeration entry gives it',
   },
   {
+    rule: 'color-contrast',
+    selector: '.form__submit--inactive',
+    reason: 'the sign-up button stands faded until the agreement is ticked: an inactive control',
+  },
+  {
     rule: 'image-alt',
     selector: '.rich-text img',
     reason: "the server's HTML is shown as the server writes it, its pictures with the texts it gives them",
