@@ -15,7 +15,7 @@ import { OPERATIONS, type NamedOperation, type OperationName } from './core/oper
 import { Refusal, type Record_ } from './core/refusal.ts'
 import { FIXTURES, StandinState } from './core/state.ts'
 import { CATALOGUE } from './data/catalogue.ts'
-import { PICTURE_KINDS, pictureSvg, type PictureKind } from './data/pictures.ts'
+import { NAMED_PICTURES, PICTURE_KINDS, pictureSvg, type PictureKind } from './data/pictures.ts'
 import { ROADS } from './roads/index.ts'
 import { sessionOf } from './roads/members.ts'
 import { registerStandinPages } from './standinPages.ts'
@@ -79,6 +79,16 @@ export async function buildServer(
       .header('cache-control', 'public, max-age=3600')
       .send(pictureSvg(kind as PictureKind, key, label))
   })
+
+  // pictures the app names by a fixed path in the image store (share cards, the list's empty
+  // mark) that are no fixture file of their own: the stand-in's drawing of the kind
+  for (const [path, kind] of Object.entries(NAMED_PICTURES))
+    app.get(`/img${path}`, (_request, reply) =>
+      reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=3600')
+        .send(pictureSvg(kind, path.replace(/\W+/g, '-'))),
+    )
 
   /** Records the request, plays an injected failure, checks the token: what every operation passes. */
   const gate = (operation: OperationName, request: FastifyRequest, reply: FastifyReply) => {

@@ -7,6 +7,13 @@ export const PICTURE_KINDS = ['goods', 'sku', 'category', 'banner', 'comment', '
 export type PictureKind = (typeof PICTURE_KINDS)[number]
 
 /** The image-store path of a drawn picture (the app puts the image base before it). */
+/** Paths the app itself names in the image store, with the kind of drawing that stands for each. */
+export const NAMED_PICTURES: Readonly<Record<string, PictureKind>> = {
+  '/static/images/home/share.png': 'banner',
+  '/static/images/login/def_image.png': 'category',
+  '/pages_activity/static/lowPrice/lowPrice.png': 'banner',
+}
+
 export const picturePath = (kind: PictureKind, key: string | number): string => `/gen/${kind}/${key}.svg`
 
 const SIZES: Record<PictureKind, [number, number]> = {

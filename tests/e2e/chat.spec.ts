@@ -319,3 +319,40 @@ test("member 51 sees none of member 5's conversations left on the phone", async 
   await expect(rows.getByTestId('row-content')).toHaveText('第3条')
   await expect(badge(app)).toHaveText('1')
 })
+
+/** Whether the newest bubble stands wholly in the screen and above the bar with its open panel. */
+async function newestInSight(app: AppDriver) {
+  return app.page.evaluate((route) => {
+    const page = document.querySelector(`.qlv-page[data-route="${route}"]`)!
+    const bubbles = page.querySelectorAll('[data-test="bubble"]')
+    const last = bubbles[bubbles.length - 1]?.getBoundingClientRect()
+    const bar = page.querySelector('[data-test="chat-inputbar"]')!.getBoundingClientRect()
+    return !!last && last.top >= 0 && last.bottom <= bar.top
+  }, CHAT_ROOM)
+}
+
+test('the newest bubble stays wholly above the bar after opening, sending, receiving and opening a panel', async ({
+  app,
+}) => {
+  // a long conversation, so that the room opens scrolled
+  const history = Array.from({ length: 25 }, (_, i) => record(i + 1))
+  await onMessageTab(app, 5, { ['rendered_' + KEY]: history, myUsername: ME })
+  await app.pageOf(MESSAGE_TAB).getByTestId('message-row').click()
+  const room = app.pageOf(CHAT_ROOM)
+  await expect(room.getByTestId('bubble')).toHaveCount(10)
+  await expect.poll(() => newestInSight(app)).toBe(true)
+
+  await room.getByTestId('chat-input').fill('医生您好')
+  await room.getByTestId('send-button').click()
+  await expect(room.getByTestId('bubble')).toHaveCount(11)
+  await expect.poll(() => newestInSight(app)).toBe(true)
+
+  for (const toggle of ['emoji-toggle', 'more-toggle']) {
+    await room.getByTestId(toggle).click()
+    await expect.poll(() => newestInSight(app)).toBe(true)
+    await sendAsDoctor(app, `${toggle} 打开时的回复`)
+    await expect(room.getByTestId('bubble-text').last()).toHaveText(`${toggle} 打开时的回复`)
+    await expect.poll(() => newestInSight(app)).toBe(true)
+  }
+  await shot(app, 'room-newest-over-panel')
+})

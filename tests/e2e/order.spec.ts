@@ -105,6 +105,8 @@ test('adds an address with the region picker as the default, edits another and m
   await on(app, PAGE.addressListPage, 'add').click()
   await app.expectTop(PAGE.addAddressPage)
   const form = app.pageOf(PAGE.addAddressPage)
+  // the form opens with the keyboard on the receiver field
+  await expect(form.locator('input[name="reciver"]')).toBeFocused()
   await form.locator('input[name="reciver"]').fill('王小二')
   await form.locator('input[name="phone"]').fill('1390013900')
   await on(app, PAGE.addAddressPage, 'save').click()

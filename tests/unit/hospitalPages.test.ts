@@ -770,7 +770,7 @@ describe('case detail', () => {
 
   it.each([
     ['no list', { replyCount: 4 }, { box: false, replies: 0, link: false, text: '' }],
-    ['an empty list', { replyCount: 4, replyList: [] }, { box: true, replies: 0, link: false, text: '' }],
+    ['an empty list', { replyCount: 4, replyList: [] }, { box: false, replies: 0, link: false, text: '' }],
     [
       'one reply listed',
       { replyCount: 5, replyList: [reply(1)] },
