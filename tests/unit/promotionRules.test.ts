@@ -208,6 +208,7 @@ describe('the vote', () => {
     })!
     expect(page).toMatchObject({ voteId: 11, signUp: -1, voteStatus: 1, votedFor: 6002 })
     expect(page.rows).toEqual([{ memberId: 6001, headimg: '', nickname: 'a', voteCount: 3 }])
+    expect(page.sent).toBe(3)
     expect(readVotePage({ voteDetail: null })!.votedFor).toBeUndefined()
   })
 })

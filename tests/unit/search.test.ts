@@ -101,10 +101,15 @@ describe('the search page', () => {
     expect(storage.getSync('SearchHistory')).toBe('["光子","玻尿酸"]')
   })
 
-  it('pages on while a page came back full', async () => {
+  it('pages on while a page came back full, a row it cannot read counted as sent', async () => {
     await openSearch(
       (_op, p) =>
-        ok({ content: Array.from({ length: p.pageNumber === 1 ? 20 : 3 }, (_, i) => goodsRow(i + 1)) }),
+        ok({
+          content:
+            p.pageNumber === 1
+              ? [...Array.from({ length: 19 }, (_, i) => goodsRow(i + 1)), { name: 'no id' }]
+              : Array.from({ length: 3 }, (_, i) => goodsRow(i + 1)),
+        }),
       { keywords: '针' },
     )
     await app.settle()
@@ -113,7 +118,7 @@ describe('the search page', () => {
     app.top().call('reachBottom')
     await app.settle()
     expect(app.paramsOf('home.searchGoodsData').map((p) => p.pageNumber)).toEqual([1, 2])
-    expect(view().findAll('[data-test="goods-result"]')).toHaveLength(23)
+    expect(view().findAll('[data-test="goods-result"]')).toHaveLength(22)
   })
 
   it('switching to articles with a word searches them; with no word it shows the history again', async () => {
