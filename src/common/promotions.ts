@@ -206,7 +206,7 @@ export function readVotePage(reply: unknown): VotePage | undefined {
   return {
     voteId: asId(vote?.id),
     coverImg: asText(vote?.coverImg) ?? '',
-    signUp: asInteger(r.signUp) === 1 ? 1 : -1,
+    signUp: asInteger(r.signUp) === -1 ? -1 : 1,
     voteStatus: asInteger(r.voteStatus) === 1 ? 1 : 0,
     votedFor: asId(detail?.memberId),
     rows: rows.content,
