@@ -73,7 +73,6 @@ describe('withdrawal checks, in their order', () => {
     amount: '20',
     balanceFen: 6660,
     phone: '13800138005',
-    bankCard: false,
     locked: false,
     ...over,
   })
@@ -84,8 +83,8 @@ describe('withdrawal checks, in their order', () => {
     ['20 with a balance of 15', { amount: '20', balanceFen: 1500 }, '提现金额超过当前余额，不可提现'],
     ['5 with a balance of 0: the balance comes before the minimum', { amount: '5', balanceFen: 0 }, '提现金额超过当前余额，不可提现'],
     ['any amount before the balance is known', { amount: '10', balanceFen: undefined }, '提现金额超过当前余额，不可提现'],
-    ['a card without a phone', { bankCard: true, phone: '' }, '请输入手机号'],
-    ['Alipay without a phone is no matter', { phone: '', amount: '' }, '请输入提取金额'],
+    ['a card without a phone', { shownAccount: '中国工商银行', phone: '' }, '请输入手机号'],
+    ['Alipay without a phone on the member record', { phone: '', amount: '' }, '请输入手机号'],
     ['an empty amount', { amount: '' }, '请输入提取金额'],
     ['5', { amount: '5' }, '未满10元不能提现'],
     ['15', { amount: '15' }, '请输入10的倍数才能提现'],
@@ -98,7 +97,7 @@ describe('withdrawal checks, in their order', () => {
     ['a tap while the application is on its way', { locked: true }, '请勿重复点击提交！2秒后再试！'],
     ['10 with a balance of exactly 10', { amount: '10', balanceFen: 1000 }, null],
     ['20.00', { amount: '20.00' }, null],
-    ['a card with its phone', { bankCard: true, shownAccount: '中国工商银行' }, null],
+    ['a card with its phone', { shownAccount: '中国工商银行' }, null],
   ])('%s', (_case, over, refusal) => {
     expect(withdrawalRefusal(entries(over))).toBe(refusal)
   })
