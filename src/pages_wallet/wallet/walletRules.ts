@@ -50,7 +50,8 @@ export const beansOf = (entry: string): number => asFen(entry) ?? 0
 const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/
 
 /** Fen of an amount entry, or undefined when it is no plain decimal. */
-export const amountFen = (entry: string): number | undefined => (AMOUNT_TEXT.test(entry) ? asFen(entry) : undefined)
+export const amountFen = (entry: string): number | undefined =>
+  AMOUNT_TEXT.test(entry) ? asFen(entry) : undefined
 
 export interface WithdrawalEntries {
   /** the account shown under "提现至" */
@@ -145,7 +146,12 @@ export function ledgerLine(row: unknown): LedgerLine {
     amount = `${r.direct === -1 ? '-' : ''}¥ ${shown === '' ? '0' : shown}`
   }
   const time = typeof r.createTime === 'number' || typeof r.createTime === 'string' ? r.createTime : null
-  return { label: String(label ?? ''), review: String(review ?? ''), time: timeFormat(time, 'yyyy-mm-dd hh:MM:ss'), amount }
+  return {
+    label: String(label ?? ''),
+    review: String(review ?? ''),
+    time: timeFormat(time, 'yyyy-mm-dd hh:MM:ss'),
+    amount,
+  }
 }
 
 // ---- rebate instalments ----
