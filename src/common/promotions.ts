@@ -5,7 +5,17 @@
  * are read here with guards, so the pages only show.
  */
 import type { ShareOptions } from '@/platform/wechat'
-import { asFilledText, asId, asInteger, asList, asNumber, asRecord, asText, isRecord } from './api/guard'
+import {
+  asFilledText,
+  asId,
+  asInteger,
+  asList,
+  asNumber,
+  asPaged,
+  asRecord,
+  asText,
+  isRecord,
+} from './api/guard'
 import { AWARD_WINNING } from './const'
 import { config } from './config'
 import { changeHourMinutestr, enumValueByKey } from './filters'
@@ -172,6 +182,8 @@ export interface VotePage {
   voteStatus: number
   votedFor: number | string | undefined
   rows: VoteRow[]
+  /** the candidates the server sent, those without a member id included */
+  sent: number
 }
 
 export function readVotePage(reply: unknown): VotePage | undefined {
@@ -180,23 +192,25 @@ export function readVotePage(reply: unknown): VotePage | undefined {
   const vote = asRecord(r.vote)
   const list = asRecord(r.memberVoteList)
   const detail = asRecord(r.voteDetail)
+  const rows = asPaged(list, (row): VoteRow | undefined => {
+    const rec = asRecord(row)
+    const id = asId(rec?.memberId)
+    if (!rec || id === undefined) return undefined
+    return {
+      memberId: id,
+      headimg: asText(rec.headimg) ?? '',
+      nickname: asText(rec.nickname) ?? '',
+      voteCount: asNumber(rec.voteCount) ?? 0,
+    }
+  })
   return {
     voteId: asId(vote?.id),
     coverImg: asText(vote?.coverImg) ?? '',
-    signUp: asInteger(r.signUp) === 1 ? 1 : -1,
+    signUp: asInteger(r.signUp) === -1 ? -1 : 1,
     voteStatus: asInteger(r.voteStatus) === 1 ? 1 : 0,
     votedFor: asId(detail?.memberId),
-    rows: asList(list?.content, (row) => {
-      const rec = asRecord(row)
-      const id = asId(rec?.memberId)
-      if (!rec || id === undefined) return undefined
-      return {
-        memberId: id,
-        headimg: asText(rec.headimg) ?? '',
-        nickname: asText(rec.nickname) ?? '',
-        voteCount: asNumber(rec.voteCount) ?? 0,
-      }
-    }),
+    rows: rows.content,
+    sent: rows.sent,
   }
 }
 

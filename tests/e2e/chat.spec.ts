@@ -64,6 +64,16 @@ const pushes = (app: AppDriver) =>
 
 const badge = (app: AppDriver) => app.page.locator('.qlv-tabbar__item').nth(2).locator('.qlv-tabbar__badge')
 
+/** The records an open room has shown and not yet folded into the history, oldest first. */
+const shownLog = (app: AppDriver) =>
+  app.page.evaluate((key) => {
+    const head = `qlv:shown_${key}#`
+    return Object.keys(localStorage)
+      .filter((k) => k.startsWith(head))
+      .sort((a, b) => Number(a.slice(head.length)) - Number(b.slice(head.length)))
+      .flatMap((k) => (JSON.parse(localStorage.getItem(k)!) as { v: unknown[] }).v)
+  }, KEY) as Promise<Array<{ mid: string; isFail: boolean }>>
+
 async function shot(app: AppDriver, name: string) {
   if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
@@ -190,7 +200,7 @@ test('a picture the file store refuses is neither sent nor stored', async ({ app
   await expect(app.toast()).toHaveText('图片检测不合法')
   expect(await inbox(app)).toEqual([])
   await expect(room.getByTestId('bubble')).toHaveCount(1)
-  expect(((await app.storageValue(KEY)) as unknown[]).length).toBe(1)
+  expect(await shownLog(app)).toHaveLength(1)
 })
 
 test('a message sent on a dropped connection is marked at once', async ({ app }) => {
@@ -202,9 +212,51 @@ test('a message sent on a dropped connection is marked at once', async ({ app })
   await room.getByTestId('send-button').click()
   const mine = room.getByTestId('bubble').last()
   await expect(mine.getByTestId('bubble-fail')).toBeVisible()
-  const stored = (await app.storageValue(KEY)) as Array<{ mid: string; isFail: boolean }>
-  expect(stored.map((r) => r.isFail)).toEqual([false, true])
+  expect((await shownLog(app)).map((r) => r.isFail)).toEqual([false, true])
   await shot(app, 'room-failed')
+})
+
+test('after a system kill with the room open, a fresh app shows the read messages read and keeps them all', async ({
+  app,
+  standin,
+}) => {
+  await onMessageTab(app)
+  for (const text of ['一', '二']) await sendAsDoctor(app, text)
+  const room = await openRoom(app, '三')
+  await expect(room.getByTestId('bubble')).toHaveCount(3)
+  for (const text of ['四', '五']) await sendAsDoctor(app, text)
+  await expect(room.getByTestId('bubble')).toHaveCount(5)
+  // the storage as the kill leaves it: the page gets no hide and no leave
+  const left = await app.page.evaluate(() =>
+    Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)!])),
+  )
+
+  const browser = app.page.context().browser()!
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, left)
+    const fresh = await context.newPage()
+    // the member starts the app again: it opens on its entry page, then the message tab
+    await fresh.goto(`${standin.url}/`)
+    await fresh.locator('.qlv-tabbar__item').nth(2).click()
+    const row = fresh.locator(`.qlv-page[data-route="${MESSAGE_TAB}"] [data-test="message-row"]`)
+    await expect(row.locator('[data-test="row-content"]')).toHaveText('五')
+    await expect(row.locator('[data-test="row-count"]')).toHaveCount(0)
+    await expect(fresh.locator('.qlv-tabbar__item').nth(2).locator('.qlv-tabbar__badge')).toHaveCount(0)
+    await row.click()
+    const bubbles = fresh.locator(`.qlv-page[data-route="${CHAT_ROOM}"] [data-test="bubble-text"]`)
+    await expect(bubbles).toHaveText(['一', '二', '三', '四', '五'])
+  } finally {
+    await context.close()
+  }
 })
 
 /** A drag by dx, dy pixels with a finger, from the middle of the element. */

@@ -155,7 +155,10 @@ test('the password is changed with a code to the own phone, and the new one sign
 
   await expect(app.toast()).toHaveText('修改成功')
   await app.expectTop(LOGIN)
-  expect(await app.storageValue('app-token')).toBeUndefined()
+  // the app does not sign out; the session the server ended signs out at its next 401
+  const oldToken = await app.storageValue('app-token')
+  expect(oldToken).toBeTruthy()
+  expect(requestsOf(app, 'set.logout')).toHaveLength(0)
   expect(requestsOf(app, 'set.updatePwd')).toHaveLength(1)
   // nothing of the entries travels in an address
   expect(await app.page.evaluate(() => location.href)).not.toContain('ab_1.cd9')
@@ -165,6 +168,7 @@ test('the password is changed with a code to the own phone, and the new one sign
   await app.pageOf(LOGIN).locator('[data-test="submit"]').click()
   await app.expectTop(HOME)
   expect(await app.storageValue('app-token')).toBeTruthy()
+  expect(await app.storageValue('app-token')).not.toBe(oldToken)
 })
 
 test('the phone is unbound after a wrong code and a right one, then a new phone is bound', async ({

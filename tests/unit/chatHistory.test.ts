@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createStorage, memoryStore, storage as appStorage, type KeyValueStorage } from '@/platform/storage'
 import type { ChatRecord } from '@/common/im/chatMessageStore'
 import { unreadTotal } from '@/common/im/conversation'
+import { ShownLog, foldShownLogs } from '@/common/im/shownLog'
 import { ChatHistory } from '@/pages/chat/components/chatHistory'
 
 const ME = 'qlv-5'
@@ -62,21 +63,29 @@ beforeEach(() => {
   written.clear()
 })
 
-const open = () => new ChatHistory(DOCTOR, { storage: store, signedIn: () => signedIn })
+/** what the room does when it opens: the history read, the queue shown */
+function open() {
+  const history = new ChatHistory(DOCTOR, { storage: store, signedIn: () => signedIn })
+  history.showQueued()
+  return history
+}
+const logged = () => mids(new ShownLog(KEY, store).records())
 
 describe('opening a conversation', () => {
-  it('with 3 queued and 25 shown: the last 10 of 28 on screen; after leaving 28 in history, null in the queue', () => {
+  it('with 3 queued and 25 shown: the last 10 of 28 on screen, the 3 read at once; after leaving 28 in history', () => {
     store.setSync(HISTORY, recs(1, 25))
     store.setSync(KEY, recs(26, 28))
     written.clear()
     const history = open()
     expect(mids(history.screen())).toEqual(mids(recs(19, 28)))
-    // nothing is written while the room is open
-    expect(written.size).toBe(0)
+    // read as they are shown: in the log, the queue null, the long history not written
+    expect(store.getSync(KEY)).toBeNull()
+    expect(logged()).toEqual(mids(recs(26, 28)))
+    expect(written.has(HISTORY)).toBe(false)
+    expect(unreadTotal(store.keysSync(), ME, (k) => store.getSync(k))).toBe(0)
     expect(history.save()).toBe(true)
     expect(mids(store.getSync(HISTORY))).toEqual(mids(recs(1, 28)))
-    expect(store.getSync(KEY)).toBeNull()
-    expect(unreadTotal(store.keysSync(), ME, (k) => store.getSync(k))).toBe(0)
+    expect(logged()).toEqual([])
   })
 
   it('with no records: nothing on screen, and nothing written, also on leaving', () => {
@@ -86,14 +95,15 @@ describe('opening a conversation', () => {
     expect(written.size).toBe(0)
   })
 
-  it('after a crash the log joins the history, no id twice', () => {
+  it('a log left by a crash joins the history, no id twice', () => {
     store.setSync(HISTORY, recs(1, 5))
-    // 4 and 5 were shown and written, the log still held them when the app stopped
-    store.setSync(KEY, [...recs(4, 5), ...recs(6, 7)])
+    // 4 and 5 were written to the history, the log still held them when the app stopped
+    new ShownLog(KEY, store).append([...recs(4, 5), ...recs(6, 7)])
     const history = open()
     expect(mids(history.screen())).toEqual(mids(recs(1, 7)))
     history.save()
     expect(mids(store.getSync(HISTORY))).toEqual(mids(recs(1, 7)))
+    expect(logged()).toEqual([])
   })
 
   it('without an own IM name: the partner name alone is the key', () => {
@@ -132,7 +142,7 @@ describe('paging back', () => {
 })
 
 describe('writing', () => {
-  it('writes no history per message, and history and queue once on leaving', () => {
+  it('writes no history per message, and the history once on leaving', () => {
     store.setSync(HISTORY, recs(1, 200))
     written.clear()
     const history = open()
@@ -144,8 +154,6 @@ describe('writing', () => {
     expect(written.get(HISTORY)).toBeUndefined()
     history.save()
     expect(written.get(HISTORY)).toBe(1)
-    expect(written.get(KEY)).toBe(1)
-    expect(store.getSync(KEY)).toBeNull()
     // a second leave with nothing new writes nothing
     history.save()
     expect(written.get(HISTORY)).toBe(1)
@@ -176,15 +184,29 @@ describe('writing', () => {
     store.setSync(HISTORY, recs(1, 3))
     store.setSync(KEY, recs(4, 5))
     const history = open()
+    new ShownLog(KEY, store).append([rec('n1')])
     history.append([rec('n1')])
     control.full = true
     expect(history.save()).toBe(false)
     control.full = false
     // the log is as it was: a crash now would lose nothing
-    expect(mids(store.getSync(KEY))).toEqual(['h4', 'h5'])
+    expect(logged()).toEqual(['h4', 'h5', 'n1'])
     expect(history.save()).toBe(true)
     expect(mids(store.getSync(HISTORY))).toEqual([...mids(recs(1, 5)), 'n1'])
-    expect(store.getSync(KEY)).toBeNull()
+    expect(logged()).toEqual([])
+  })
+
+  it('a queue the full store kept from the log is shown, and emptied once the history holds it', () => {
+    store.setSync(KEY, recs(1, 2))
+    control.full = true
+    const history = open()
+    expect(mids(history.screen())).toEqual(['h1', 'h2'])
+    expect(mids(store.getSync(KEY))).toEqual(['h1', 'h2'])
+    control.full = false
+    store.setSync(KEY, [...recs(1, 2), rec('later')])
+    expect(history.save()).toBe(true)
+    expect(mids(store.getSync(HISTORY))).toEqual(['h1', 'h2'])
+    expect(mids(store.getSync(KEY))).toEqual(['later'])
   })
 })
 
@@ -210,5 +232,28 @@ describe('marking a failed send', () => {
     const stored = store.getSync(HISTORY) as ChatRecord[]
     expect(mids(stored)).toEqual(mids(recs(1, 40)))
     expect(stored.filter((r) => r.isFail).map((r) => r.mid)).toEqual(['h33'])
+  })
+})
+
+describe('the start after an abrupt end', () => {
+  it('folds the shown logs into their histories in entry order, each record once, and clears them', () => {
+    store.setSync(HISTORY, recs(1, 2))
+    const log = new ShownLog(KEY, store)
+    for (let i = 2; i <= 12; i++) log.append([rec(`h${i}`)])
+    const other = 'qlv-doctor-17qlv-51'
+    new ShownLog(other, store).append([rec('theirs')])
+    foldShownLogs(store)
+    expect(mids(store.getSync(HISTORY))).toEqual(mids(recs(1, 12)))
+    expect(logged()).toEqual([])
+    // another member's records are not this member's to fold
+    expect(mids(new ShownLog(other, store).records())).toEqual(['theirs'])
+  })
+
+  it('keeps a log whose history the store refuses, for the next start', () => {
+    new ShownLog(KEY, store).append([rec('n1')])
+    control.full = true
+    foldShownLogs(store)
+    control.full = false
+    expect(logged()).toEqual(['n1'])
   })
 })

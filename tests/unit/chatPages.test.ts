@@ -20,6 +20,8 @@ import { WebIM } from '@/common/im/WebIM'
 import { chatMessageStore, type ChatRecord } from '@/common/im/chatMessageStore'
 import { chatMessageTypes } from '@/common/im/chatMessageTypes'
 import { eventBus } from '@/common/im/eventBus'
+import { createImRoad } from '@/common/im/imRoad'
+import { ShownLog, foldShownLogs } from '@/common/im/shownLog'
 import { PAGE } from '@/common/routePaths'
 import pages from '@/pages/index'
 import payloadText from '../fixtures/xss-payloads.txt?raw'
@@ -382,8 +384,9 @@ describe('the chat room', () => {
     await view().get('[data-test="send-button"]').trigger('click')
     await settle()
     expect(sent.map((b) => [b.type, b.msg, b.to])).toEqual([['txt', '你好[):]', D17]])
-    const queued = storage.getSync(KEY) as ChatRecord[]
-    expect(queued.map((r) => [r.style, r.info.from, r.msg.data])).toEqual([
+    // on screen as it is sent, so in the room's shown log and not unread
+    expect(storage.getSync(KEY)).toBe('')
+    expect(new ShownLog(KEY).records().map((r) => [r.style, r.info.from, r.msg.data])).toEqual([
       [
         'self',
         ME,
@@ -400,11 +403,11 @@ describe('the chat room', () => {
     await openRoom()
     await view().get('[data-test="chat-input"]').setValue('在吗')
     await view().get('[data-test="send-button"]').trigger('click')
-    const mid = (storage.getSync(KEY) as ChatRecord[])[0].mid
+    const mid = new ShownLog(KEY).records()[0].mid
     eventBus.fire('em.error.sendMsgErr', { type: 'socket_error', data: { mid } })
     await settle()
     expect(view().get('[data-test="bubble-fail"]').isVisible()).toBe(true)
-    expect((storage.getSync(KEY) as ChatRecord[])[0].isFail).toBe(true)
+    expect(new ShownLog(KEY).records()[0].isFail).toBe(true)
   })
 
   it('without a microphone the talk area says so and sends nothing', async () => {
@@ -490,5 +493,40 @@ describe('the chat room', () => {
     expect(toast).toHaveBeenCalledWith('图片检测不合法', 1000)
     expect(sent).toEqual([])
     expect(storage.getSync(KEY)).toBe('')
+  })
+})
+
+describe('an abrupt end with the room open', () => {
+  /** everything stored, as a system kill leaves it */
+  const takeStorage = () => new Map(storage.keysSync().map((k) => [k, structuredClone(storage.getSync(k))]))
+
+  it('a fresh app on the storage of any receipt shows nothing read as unread and has every message acknowledged', async () => {
+    storage.setSync('rendered_' + KEY, recs(5, 'h'))
+    storage.setSync(KEY, recs(3, 'q'))
+    const road = createImRoad({ conn: WebIM.conn, bus: eventBus, data: globalData })
+    const atReceipts: ReturnType<typeof takeStorage>[] = []
+    vi.mocked(WebIM.conn.send).mockImplementation((body) => {
+      if (body.type === 'read') atReceipts.push(takeStorage())
+    })
+    await openRoom()
+    // a burst: the three arrive within one task
+    for (const text of ['b1', 'b2', 'b3']) void road.onTextMessage(received(text))
+    await settle()
+    expect(atReceipts).toHaveLength(3)
+
+    for (const [at, taken] of atReceipts.entries()) {
+      wrapper.unmount()
+      storage.clearSync()
+      for (const [key, value] of taken) storage.setSync(key, value)
+      foldShownLogs()
+      startApp()
+      await openTab()
+      expect(texts('[data-test="row-count"]')).toEqual([])
+      expect(container.badges[2]).toBeUndefined()
+      expect(texts('[data-test="row-content"]')).toEqual([`b${at + 1}`])
+      await openRoom()
+      const shown = ['h1', 'h2', 'h3', 'h4', 'h5', 'q1', 'q2', 'q3', 'b1', 'b2', 'b3'].slice(0, 9 + at)
+      expect(texts('[data-test="bubble-text"]')).toEqual(shown.slice(-10))
+    }
   })
 })

@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { ImMessage, type ImReceivedMessage } from '@/platform/im'
-import {
-  LOG_WRITE_INTERVAL,
-  chatMessageStore,
-  type ChatRecord,
-  type NewChatMsgHandler,
-} from '@/common/im/chatMessageStore'
+import { chatMessageStore, type ChatRecord, type NewChatMsgHandler } from '@/common/im/chatMessageStore'
 import { chatMessageTypes } from '@/common/im/chatMessageTypes'
+import { ShownLog } from '@/common/im/shownLog'
 
 const ME = 'qlv-5'
 const DOCTOR = 'qlv-doctor-17'
@@ -121,50 +117,33 @@ describe('chatMessageStore', () => {
   })
 })
 
-describe('the queue of an open room', () => {
+describe('the conversation of an open room', () => {
   const burst = (from: number, to: number) => {
     for (let i = from; i <= to; i++)
       chatMessageStore.saveReceiveMsg(received({ id: `b${i}` }), chatMessageTypes.TEXT)
   }
   const mids = (list: unknown) => (Array.isArray(list) ? (list as ChatRecord[]).map((r) => r.mid) : list)
 
-  it('is written at once after a quiet spell, once per interval during a burst, and whole on release', () => {
-    vi.useFakeTimers()
+  it("writes each message at once and alone into the room's shown log, none into the queue; hidden, the queue again", () => {
+    const log = new ShownLog(KEY)
+    const heard: ChatRecord[][] = []
+    const handler: NewChatMsgHandler = (_r, _k, list) => void heard.push(list)
     const writes = vi.spyOn(storage, 'setSync')
-    chatMessageStore.holdQueue(KEY)
+    chatMessageStore.showConversation(log)
+    chatMessageStore.on('newChatMsg', handler)
     try {
-      burst(1, 5)
-      const queueWrites = () => writes.mock.calls.filter(([key]) => key === KEY).length
-      expect(mids(stored())).toEqual(['b1'])
-      // readers that ask the store see every record
-      expect(mids(chatMessageStore.heldQueue(KEY))).toEqual(['b1', 'b2', 'b3', 'b4', 'b5'])
-      vi.advanceTimersByTime(LOG_WRITE_INTERVAL)
-      expect(mids(stored())).toEqual(['b1', 'b2', 'b3', 'b4', 'b5'])
-      expect(queueWrites()).toBe(2)
-      burst(6, 7)
-      chatMessageStore.releaseQueue(KEY)
-      expect(mids(stored())).toHaveLength(7)
-      // released, every message is written as it comes
-      burst(8, 8)
-      expect(mids(stored())).toHaveLength(8)
-      expect(queueWrites()).toBe(4)
+      burst(1, 3)
+      expect(storage.getSync(KEY)).toBe('')
+      expect(mids(log.records())).toEqual(['b1', 'b2', 'b3'])
+      // a burst writes what its messages weigh: one record a write
+      expect(writes.mock.calls.map(([, value]) => mids(value))).toEqual([['b1'], ['b2'], ['b3']])
+      expect(heard.map(mids)).toEqual([['b1'], ['b2'], ['b3']])
     } finally {
-      chatMessageStore.releaseQueue(KEY)
+      chatMessageStore.hideConversation(KEY)
+      chatMessageStore.off('newChatMsg', handler)
       writes.mockRestore()
     }
-  })
-
-  it.each([
-    ['after sign-out', () => storage.removeSync('myUsername')],
-    ['after another member signed in', () => storage.setSync('myUsername', 'qlv-51')],
-  ])('writes nothing it held %s', (_name, change) => {
-    vi.useFakeTimers()
-    chatMessageStore.holdQueue(KEY)
-    burst(1, 3)
-    change()
-    storage.removeSync(KEY)
-    vi.advanceTimersByTime(LOG_WRITE_INTERVAL)
-    chatMessageStore.releaseQueue(KEY)
-    expect(storage.getSync(KEY)).toBe('')
+    burst(4, 5)
+    expect(mids(stored())).toEqual(['b4', 'b5'])
   })
 })

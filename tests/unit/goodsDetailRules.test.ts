@@ -92,6 +92,8 @@ describe('the checks of "确定", in their order', () => {
     ['a SKU without id', { sku: { store: 3 } }, 'noSku'],
     ['sold out, quantity 1', { sku: { id: 1, store: 0 } }, 'lowStock'],
     ['enough stock', { number: 3 }, 'proceed'],
+    // the popup shows no stock for such a SKU, and the server holds the limit
+    ['a SKU without a stock figure has no limit', { sku: { id: 1 }, number: 9 }, 'proceed'],
   ])('%s', (_case, change, expected) => {
     expect(confirmOutcome({ ...base, ...change })).toBe(expected)
   })

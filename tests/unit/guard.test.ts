@@ -61,13 +61,14 @@ describe('reply guard', () => {
     expect(asRecordWithId(value, options)).toEqual(expected)
   })
 
-  it('reads a paged reply: rows guarded, a total only when it is a number', () => {
+  it('reads a paged reply: rows guarded, the rows sent counted, a total only when it is a number', () => {
     expect(asPaged({ content: [{ id: 1 }, { x: 1 }], totalCount: '2' }, asRecordWithId)).toEqual({
       content: [{ id: 1 }],
+      sent: 2,
       totalCount: 2,
     })
-    expect(asPaged({ content: 'rows', totalCount: 'many' }, asRecordWithId)).toEqual({ content: [] })
-    for (const value of JUNK) expect(asPaged(value, asRecordWithId)).toEqual({ content: [] })
+    expect(asPaged({ content: 'rows', totalCount: 'many' }, asRecordWithId)).toEqual({ content: [], sent: 0 })
+    for (const value of JUNK) expect(asPaged(value, asRecordWithId)).toEqual({ content: [], sent: 0 })
   })
 
   it.each([

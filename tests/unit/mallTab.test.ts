@@ -100,7 +100,10 @@ describe('the mall tab', () => {
               ? goodsRows(2, 900)
               : p.pageNumber === 3
                 ? goodsRows(5, 41)
-                : goodsRows(20, 1 + 20 * (Number(p.pageNumber) - 1)),
+                : p.pageNumber === 2
+                  ? // full as sent, though one row cannot be read
+                    [...goodsRows(19, 21), { name: 'no id' }]
+                  : goodsRows(20, 1),
         }),
       ),
     )
@@ -115,7 +118,7 @@ describe('the mall tab', () => {
         .map((p) => p.pageNumber)
         .slice(-3),
     ).toEqual([1, 2, 3])
-    expect(cards()).toHaveLength(45)
+    expect(cards()).toHaveLength(44)
     await app.tap('sort-price')
     expect(cards()).toHaveLength(2)
     page.call('reachBottom')

@@ -399,6 +399,20 @@ describe('the record pages', () => {
     expect(asked('user.getBeanList').map((c) => c.params.pageNumber)).toEqual([1, 2])
   })
 
+  // a page is full by what the server sent: a row the page cannot read does not end the list
+  it.each([
+    [PAGE.myMeiDouPage, 'user.getMeiDouListUrl', (content: unknown[]) => ({ content })],
+    [PAGE.mybalancePage, 'user.getMemberListUrl', (content: unknown[]) => ({ pageInfo: { content } })],
+    [PAGE.myGrowthPage, 'user.getBeanList', (content: unknown[]) => ({ content })],
+  ])('%s asks for page 2 after a full first page with one unreadable row', async (url, op, wrap) => {
+    await openPage(url, (_, body) =>
+      ok(
+        wrap(body.pageNumber === 1 ? [...Array.from({ length: 19 }, () => ({ biz: 81 })), { biz: 'x' }] : []),
+      ),
+    )
+    expect(asked(op).map((c) => c.params.pageNumber)).toEqual([1, 2])
+  })
+
   it('shows every server text of the team and the collections as text', async () => {
     await openPage(PAGE.myTeamPage, (_, body) =>
       ok({

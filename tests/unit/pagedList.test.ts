@@ -3,10 +3,22 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineAsyncComponent, defineComponent, h } from 'vue'
 import { List } from 'vant'
+import { asPaged } from '@/common/api/guard'
 import { PagedList, usePagedList, type PagedListControl } from '@/components/PagedList'
 
-/** A page with one paged list over `pages`: each a list of row ids, or an Error that fails that page once. */
-function host(pages: (number[] | Error)[], end?: 'full' | 'total', totalCount = 0, failure?: 'error' | 'end') {
+/** the reader of the host's rows: a row that is not a number is refused, as a broken record would be */
+const readRow = (row: unknown) => (typeof row === 'number' ? row : undefined)
+
+/**
+ * A page with one paged list over `pages`: each the rows the server sends (read as the pages
+ * read them), or an Error that fails that page once.
+ */
+function host(
+  pages: (unknown[] | Error)[],
+  end?: 'full' | 'total',
+  totalCount = 0,
+  failure?: 'error' | 'end',
+) {
   const asked: number[] = []
   let list!: ReturnType<typeof usePagedList<number>>
   const Host = defineComponent({
@@ -22,7 +34,7 @@ function host(pages: (number[] | Error)[], end?: 'full' | 'total', totalCount = 
             pages.splice(pageNumber - 1, 1)
             throw page
           }
-          return end === 'total' ? { content: page, totalCount } : page
+          return asPaged({ content: page, totalCount }, readRow)
         },
       })
       return () =>
@@ -67,6 +79,22 @@ describe('paged list', () => {
     await flushPromises()
     expect(asked).toEqual([1, 2, 3])
     expect(list.rows.value).toHaveLength(40)
+  })
+
+  it.each<[string, unknown[][], 'full' | 'total' | undefined, number[]]>([
+    [
+      'a full page with one unreadable row',
+      [[...full(1).slice(0, 19), { id: 'broken' }], [21]],
+      undefined,
+      [1, 2],
+    ],
+    ['a page of unreadable rows under the total', [[1, 2], [null, null], [5]], 'total', [1, 2, 3]],
+  ])('%s is counted by the rows the server sent: the list asks on', async (_case, pages, end, asked) => {
+    const list = host(pages, end, 5)
+    list.list.reload()
+    await flushPromises()
+    expect(list.asked).toEqual(asked)
+    expect(list.list.rows.value.at(-1)).toBe(end === 'total' ? 5 : 21)
   })
 
   it('pages on by the total count where the list gives one', async () => {

@@ -347,6 +347,25 @@ describe('the hand-in-hand vote', () => {
     expect(rows()[1].get('[data-test="vote-count"]').text()).toBe('票数 20')
   })
 
+  it('asks for page 2 after a full first page, a candidate without a member id counted as sent', async () => {
+    startApp((op, body) => {
+      if (op !== 'home.voteInfo') return ok(null)
+      const content = Array.from({ length: 19 }, (_, i) => ({
+        memberId: 100 + i,
+        nickname: 'n',
+        voteCount: 1,
+      }))
+      return ok(
+        voteReply({
+          memberVoteList: { content: body.pageNumber === 1 ? [...content, { nickname: 'x' }] : [] },
+        }),
+      )
+    })
+    await open(PAGE.votePage)
+    await settle()
+    expect(sentOf('home.voteInfo').map((b) => b.pageNumber)).toEqual([1, 2])
+  })
+
   it('asks for the result again after each page of the list, once its rows are drawn, and opens the prize again', async () => {
     signIn()
     startApp((op) => {

@@ -196,6 +196,17 @@ describe('the vote', () => {
     expect(readVoteResult({ join, status: 2 })!.join).toBe(counted)
   })
 
+  it.each([
+    [-1, -1],
+    ['-1', -1],
+    [1, 1],
+    [0, 1],
+    [2, 1],
+    [undefined, 1],
+  ])('a signUp of %j counts as %i: only -1 is not signed up', (signUp, counted) => {
+    expect(readVotePage({ signUp })!.signUp).toBe(counted)
+  })
+
   it('reads the list page with guards: rows without a member id are dropped', () => {
     const page = readVotePage({
       vote: { id: 11, coverImg: '/c.png' },
@@ -208,6 +219,7 @@ describe('the vote', () => {
     })!
     expect(page).toMatchObject({ voteId: 11, signUp: -1, voteStatus: 1, votedFor: 6002 })
     expect(page.rows).toEqual([{ memberId: 6001, headimg: '', nickname: 'a', voteCount: 3 }])
+    expect(page.sent).toBe(3)
     expect(readVotePage({ voteDetail: null })!.votedFor).toBeUndefined()
   })
 })

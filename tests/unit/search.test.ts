@@ -101,10 +101,15 @@ describe('the search page', () => {
     expect(storage.getSync('SearchHistory')).toBe('["光子","玻尿酸"]')
   })
 
-  it('pages on while a page came back full', async () => {
+  it('pages on while a page came back full, a row it cannot read counted as sent', async () => {
     await openSearch(
       (_op, p) =>
-        ok({ content: Array.from({ length: p.pageNumber === 1 ? 20 : 3 }, (_, i) => goodsRow(i + 1)) }),
+        ok({
+          content:
+            p.pageNumber === 1
+              ? [...Array.from({ length: 19 }, (_, i) => goodsRow(i + 1)), { name: 'no id' }]
+              : Array.from({ length: 3 }, (_, i) => goodsRow(i + 1)),
+        }),
       { keywords: '针' },
     )
     await app.settle()
@@ -113,7 +118,7 @@ describe('the search page', () => {
     app.top().call('reachBottom')
     await app.settle()
     expect(app.paramsOf('home.searchGoodsData').map((p) => p.pageNumber)).toEqual([1, 2])
-    expect(view().findAll('[data-test="goods-result"]')).toHaveLength(23)
+    expect(view().findAll('[data-test="goods-result"]')).toHaveLength(22)
   })
 
   it('switching to articles with a word searches them; with no word it shows the history again', async () => {
@@ -126,7 +131,7 @@ describe('the search page', () => {
               { caseId: 6, title: 'u', imgArr: ['/1', '/2', '/3'] },
             ],
           })
-        : ok({ content: [] }),
+        : ok({ content: [goodsRow(1)] }),
     )
     await search('x')
     const vm = view().findComponent({ name: 'search' }).vm as unknown as { confirm(e: unknown): void }
@@ -143,6 +148,38 @@ describe('the search page', () => {
     await app.settle()
     expect(view().find('[data-test="results"]').exists()).toBe(false)
     expect(view().find('[data-test="history"]').exists()).toBe(true)
+  })
+
+  it('switching the type shows each list only with its own rows; a failed search leaves the page as it was', async () => {
+    storage.setSync('SearchHistory', '["x"]')
+    const articles = deferred<ScriptedReply>()
+    let goodsReply: ScriptedReply = ok({ content: [goodsRow(1), goodsRow(2)] })
+    await openSearch((op) => (op === 'home.searchArticleData' ? articles.promise : goodsReply))
+    await search('x')
+    const vm = view().findComponent({ name: 'search' }).vm as unknown as { confirm(e: unknown): void }
+    const pick = async (text: string, value: number) => {
+      vm.confirm({ selectedOptions: [{ text, value }] })
+      await app.settle()
+    }
+    const shown = () => ({
+      type: view().get('[data-test="search-type"]').text(),
+      goods: view().findAll('[data-test="goods-result"]').length,
+      articles: view().findAll('[data-test="article-result"]').length,
+    })
+    await pick('文章', 1)
+    // until the articles come, the goods stay in the goods list
+    expect(shown()).toEqual({ type: '文章', goods: 2, articles: 0 })
+    articles.resolve(ok({ content: [{ caseId: 5, title: 't', imgArr: ['/1'] }] }))
+    await app.settle()
+    expect(shown()).toEqual({ type: '文章', goods: 0, articles: 1 })
+
+    goodsReply = { status: 200, data: { status: 0, detail: '服务繁忙' } }
+    await pick('商品', 0)
+    expect(shown()).toEqual({ type: '文章', goods: 0, articles: 1 })
+    expect(storage.getSync('SearchHistory')).toBe('["x"]')
+    // the next search is of the type shown again
+    await search('y')
+    expect(app.paramsOf('home.searchArticleData').at(-1)).toMatchObject({ msg: 'y' })
   })
 
   it('a late reply of an older search never replaces the newer results', async () => {

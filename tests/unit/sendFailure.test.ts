@@ -40,6 +40,15 @@ describe('a failed send is marked in storage at once', () => {
       marked: { ['rendered_' + A]: ['xx0123456789'] },
     },
     {
+      name: "in an open room's shown log",
+      lists: {
+        ['shown_' + A + '#0']: [rec('1111111111aaaa')],
+        ['shown_' + A + '#1']: [rec('2222222222bbbb')],
+      },
+      failed: '2222222222bbbb',
+      marked: { ['shown_' + A + '#0']: [], ['shown_' + A + '#1']: ['2222222222bbbb'] },
+    },
+    {
       name: 'not for ids differing inside the last 10 characters',
       lists: { [A]: [rec('xx0123456789')] },
       failed: 'xx0123456788',

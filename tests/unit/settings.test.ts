@@ -404,7 +404,7 @@ describe('password change page', () => {
     expect(userlogin.logout).not.toHaveBeenCalled()
   })
 
-  it('on success signs out, then opens the sign-in page alone a second later', async () => {
+  it('on success opens the sign-in page alone a second later, the session left to the server', async () => {
     signIn()
     startApp()
     await open(PASSWORD)
@@ -412,12 +412,13 @@ describe('password change page', () => {
     vi.useFakeTimers()
     await tap('submit')
     expect(toasts).toEqual(['修改成功'])
-    expect(userlogin.logout).toHaveBeenCalledTimes(1)
     expect(routes().at(-1)).toBe(PASSWORD)
     vi.advanceTimersByTime(1000)
     vi.useRealTimers()
     await settle()
     expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([[PAGE.loginPage, { backType: '1' }]])
+    expect(userlogin.logout).not.toHaveBeenCalled()
+    expect(userlogin.getToken()).toBe('token-7')
   })
 
   it('does not move a page that covers it when the second is up', async () => {

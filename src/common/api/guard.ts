@@ -93,10 +93,19 @@ export function asRecordWithId(
   return id === undefined ? undefined : { ...value, [key]: id }
 }
 
+/** A paged reply as read, with the number of rows the server sent. */
+export interface ReadPage<T> extends PagedReply<T> {
+  /**
+   * the rows in the reply, those the reader refused included: whether a page came back full
+   * is the server's count, so one broken row does not end a list
+   */
+  sent: number
+}
+
 /** A paged reply: its rows read as `asList` does, `totalCount` only when it is a number. */
-export function asPaged<T>(value: unknown, item: Reader<T>): PagedReply<T> {
+export function asPaged<T>(value: unknown, item: Reader<T>): ReadPage<T> {
   const record = asRecord(value)
-  const page: PagedReply<T> = { content: asList(record?.content, item) }
+  const page: ReadPage<T> = { content: asList(record?.content, item), sent: asList(record?.content).length }
   const total = asInteger(record?.totalCount)
   if (total !== undefined) page.totalCount = total
   return page

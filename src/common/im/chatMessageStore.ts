@@ -8,14 +8,10 @@
  * session, the chat screens read it from there, and the member is told that it could not
  * be saved on the phone.
  *
- * While a room shows a conversation, that conversation's queue is the room's log of what
- * is on screen but not yet in the history, so it grows with every message until the room
- * is left. Written whole per message, a burst of n messages would cost n²/2 records; so
- * a held queue is written at once when it has not been written for LOG_WRITE_INTERVAL,
- * and otherwise with the next write at the end of that interval. A single message after
- * a quiet spell is therefore on the phone at once; during a burst the newest records may
- * wait in memory for up to that interval (they are on screen meanwhile), and leaving or
- * hiding the room writes everything.
+ * While a room shows a conversation, its messages are read as they come: the store writes
+ * each into the room's shown log (see `ShownLog`) instead of the unread queue, at once and
+ * alone, so a burst costs what its messages weigh and a received message is kept as read
+ * before its read receipt goes out.
  */
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
@@ -23,6 +19,7 @@ import type { ImMessage, ImMessageBody, ImReceivedMessage } from '@/platform/im'
 import { chatMessageTypes, type ChatMessageKind } from './chatMessageTypes'
 import { ownImName, sessionKeyOf } from './conversation'
 import { parseEmoji, type EmojiPart } from './emoji'
+import type { ShownLog } from './shownLog'
 import { time } from './time'
 
 export interface ChatRecordBody {
@@ -64,49 +61,8 @@ const NEW_CHAT_MSG = 'newChatMsg'
 export const STORAGE_FULL = '存储空间不足'
 const handlers = new Set<NewChatMsgHandler>()
 
-/** the longest a burst of messages in an open room waits in memory before it is written */
-export const LOG_WRITE_INTERVAL = 2000
-
-/** a queue an open room holds as its log: when it was last written, what waits */
-interface HeldLog {
-  lastWrite: number
-  timer?: ReturnType<typeof setTimeout>
-  /** the newest value not yet written, with the own IM name it was filed under */
-  held?: { list: ChatRecord[]; own: string }
-}
-const logs = new Map<string, HeldLog>()
-
-function writeQueue(key: string, list: ChatRecord[]): void {
-  if (!storage.setSync(key, list as unknown as object)) toast(STORAGE_FULL)
-}
-
-function writeHeld(key: string, log: HeldLog): void {
-  if (log.timer !== undefined) clearTimeout(log.timer)
-  log.timer = undefined
-  const held = log.held
-  log.held = undefined
-  log.lastWrite = Date.now()
-  // a member who signed out, or another who signed in, must not get these records back
-  if (held && held.own === ownImName()) writeQueue(key, held.list)
-}
-
-function storeQueue(key: string, list: ChatRecord[], own: string): void {
-  const log = logs.get(key)
-  if (!log) {
-    writeQueue(key, list)
-    return
-  }
-  log.held = { list, own }
-  if (log.timer !== undefined) return
-  const wait = log.lastWrite + LOG_WRITE_INTERVAL - Date.now()
-  if (wait <= 0) writeHeld(key, log)
-  else log.timer = setTimeout(() => writeHeld(key, log), wait)
-}
-
-/** A conversation's queue as the store knows it: held in memory, else as stored. */
-function queueOf(key: string): unknown {
-  return logs.get(key)?.held?.list ?? storage.getSync(key)
-}
+/** the shown logs of the conversations an open room shows, by conversation key */
+const shown = new Map<string, ShownLog>()
 
 const CHAT_TYPES: Record<string, string> = {
   chat: chatMessageTypes.SINGLE_CHAT,
@@ -160,11 +116,20 @@ function save(source: Source, kind: ChatMessageKind, self: boolean): ChatRecord 
     isFail: false,
     isShow: true,
   }
-  const own = ownImName()
-  const key = sessionKeyOf(partner, own)
-  const stored = queueOf(key)
-  const list = [...(Array.isArray(stored) ? (stored as ChatRecord[]) : []), record]
-  storeQueue(key, list, own)
+  const key = sessionKeyOf(partner, ownImName())
+  const log = shown.get(key)
+  let list: ChatRecord[]
+  let kept: boolean
+  if (log) {
+    // on screen as it comes: read, so it goes to the room's log and not to the queue
+    list = [record]
+    kept = log.append(list)
+  } else {
+    const stored = storage.getSync(key)
+    list = [...(Array.isArray(stored) ? (stored as ChatRecord[]) : []), record]
+    kept = storage.setSync(key, list as unknown as object)
+  }
+  if (!kept) toast(STORAGE_FULL)
   for (const handler of [...handlers]) {
     try {
       handler(record, kind, list, key)
@@ -217,38 +182,14 @@ export const chatMessageStore = {
     )
   },
 
-  /**
-   * An open room takes `key`'s queue as its log: from now on its writes are gathered
-   * (see LOG_WRITE_INTERVAL) until `releaseQueue`.
-   */
-  holdQueue(key: string): void {
-    if (!logs.has(key)) logs.set(key, { lastWrite: Number.NEGATIVE_INFINITY })
+  /** An open room shows `log`'s conversation: its messages go to that log until `hideConversation`. */
+  showConversation(log: ShownLog): void {
+    shown.set(log.conversation, log)
   },
 
-  /** The room is done with `key`'s queue; whatever it did not write itself is written now. */
-  releaseQueue(key: string): void {
-    const log = logs.get(key)
-    logs.delete(key)
-    if (log) writeHeld(key, log)
-  },
-
-  /** The value of `key`'s queue not yet written, if the store holds one. */
-  heldQueue(key: string): ChatRecord[] | undefined {
-    return logs.get(key)?.held?.list
-  },
-
-  /** The room has written `key`'s queue itself: what the store held for it is settled. */
-  settleQueue(key: string): void {
-    const log = logs.get(key)
-    if (!log) return
-    if (log.timer !== undefined) clearTimeout(log.timer)
-    log.timer = undefined
-    log.held = undefined
-  },
-
-  /** Writes every held queue now. */
-  flush(): void {
-    for (const [key, log] of logs) writeHeld(key, log)
+  /** The room no longer shows conversation `key`: its messages wait in the unread queue again. */
+  hideConversation(key: string): void {
+    shown.delete(key)
   },
 
   on(event: typeof NEW_CHAT_MSG, handler: NewChatMsgHandler): void {

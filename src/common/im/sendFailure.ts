@@ -6,10 +6,13 @@
 import { storage, type KeyValueStorage } from '@/platform/storage'
 import { RENDERED_PREFIX, isUnreadQueueKeyOf, ownImName } from './conversation'
 import { markRecordFailed, readRecords, sameFailTail } from './chatRecords'
+import { shownLogConversation, shownLogKeys } from './shownLog'
 
 /** The unread-queue key of a storage key of `own`'s conversations, or "" for any other key. */
 function conversationOf(key: string, own: string): string {
-  const conversation = key.startsWith(RENDERED_PREFIX) ? key.slice(RENDERED_PREFIX.length) : key
+  const conversation = key.startsWith(RENDERED_PREFIX)
+    ? key.slice(RENDERED_PREFIX.length)
+    : shownLogConversation(key) || key
   return isUnreadQueueKeyOf(conversation, own) ? conversation : ''
 }
 
@@ -18,11 +21,17 @@ export function markSendFailure(failed: string, store: KeyValueStorage = storage
   const own = ownImName()
   if (!own || !failed) return ''
   const conversations: string[] = []
-  for (const key of store.keysSync()) {
+  const keys = store.keysSync()
+  for (const key of keys) {
     const conversation = conversationOf(key, own)
     if (conversation && !conversations.includes(conversation)) conversations.push(conversation)
   }
-  const lists = (conversation: string) => [conversation, RENDERED_PREFIX + conversation]
+  // an open room's newest records are in its shown log
+  const lists = (conversation: string) => [
+    conversation,
+    RENDERED_PREFIX + conversation,
+    ...shownLogKeys(conversation, keys),
+  ]
   const holds = (conversation: string, match: (mid: string) => boolean) =>
     lists(conversation).some((key) => readRecords(store.getSync(key)).some((r) => match(r.mid)))
   const owner =

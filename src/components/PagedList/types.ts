@@ -35,8 +35,6 @@ export interface PagedListControl {
   readonly size: number
   /** ends a load of `count` rows; without `hasNext`, a full page means more may follow */
   endSuccess(count: number, hasNext?: boolean): void
-  /** ends a load of `count` rows of a list that holds `total` rows in all */
-  endByTotal(count: number, shown: number, total: number): void
   /** ends a failed load: the page number goes back so the next try asks again */
   endErr(): void
   /** starts over from page 1 (the pull-down, or a page that reloads) */

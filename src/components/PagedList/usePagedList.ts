@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { PagedReply } from '@/common/api/types'
+import type { ReadPage } from '@/common/api/guard'
 import type { PagedListControl } from './types'
 
 export interface PagedListOptions<Row> {
@@ -7,10 +8,11 @@ export interface PagedListOptions<Row> {
   load: (page: {
     pageNumber: number
     pageSize: number
-  }) => Promise<Row[] | PagedReply<Row> | null | undefined>
+  }) => Promise<Row[] | ReadPage<Row> | PagedReply<Row> | null | undefined>
   /**
    * how the end is told: "full" (default) — more rows exist while a page came back full;
-   * "total" — while fewer rows are shown than the reply's `totalCount`
+   * "total" — while fewer rows have come than the reply's `totalCount`. Rows are counted as
+   * the server sent them (`ReadPage.sent`), those the reader refused included.
    */
   end?: 'full' | 'total'
   /**
@@ -35,6 +37,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const rows = ref([]) as Ref<Row[]>
   const control = shallowRef<PagedListControl | null>(null)
   let generation = 0
+  /** the rows the server sent for the pages loaded so far */
+  let sentSoFar = 0
   /** a reload asked before the list control was there (its code loads on first use) */
   let reloadAsked = false
 
@@ -58,10 +62,13 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
       const reply = await options.load({ pageNumber, pageSize: c.size })
       if (mine !== generation) return
       const list = (Array.isArray(reply) ? reply : (reply?.content ?? [])).map(options.map ?? ((r) => r))
+      const sent = reply && 'sent' in reply ? reply.sent : list.length
       rows.value = pageNumber === 1 ? list : [...rows.value, ...list]
+      sentSoFar = pageNumber === 1 ? sent : sentSoFar + sent
       if (options.end === 'total' && reply && !Array.isArray(reply)) {
-        c.endByTotal(list.length, rows.value.length, Number(reply.totalCount ?? 0))
-      } else c.endSuccess(list.length)
+        // an empty page ends the list too, so an overstated total never makes it ask without end
+        c.endSuccess(list.length, sent > 0 && sentSoFar < Number(reply.totalCount ?? 0))
+      } else c.endSuccess(list.length, sent >= c.size)
     } catch {
       if (mine !== generation) return
       if (options.failure === 'end') c.endSuccess(0, false)

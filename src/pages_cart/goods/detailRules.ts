@@ -79,7 +79,8 @@ export function confirmOutcome(s: ConfirmState): ConfirmOutcome {
   if (typeof store === 'number' && store < s.number) return 'lowStock'
   if (s.isGroupBuy && !s.buttonStatus) return 'roundClosed'
   if (!s.sku || s.sku.id === undefined || s.sku.id === null) return 'noSku'
-  if (typeof store !== 'number' || store <= 0 || store < s.number) return 'lowStock'
+  // a SKU without a stock figure is not limited by the app
+  if (typeof store === 'number' && (store <= 0 || store < s.number)) return 'lowStock'
   return 'proceed'
 }
 

@@ -50,7 +50,8 @@ export const beansOf = (entry: string): number => asFen(entry) ?? 0
 const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/
 
 /** Fen of an amount entry, or undefined when it is no plain decimal. */
-export const amountFen = (entry: string): number | undefined => (AMOUNT_TEXT.test(entry) ? asFen(entry) : undefined)
+export const amountFen = (entry: string): number | undefined =>
+  AMOUNT_TEXT.test(entry) ? asFen(entry) : undefined
 
 export interface WithdrawalEntries {
   /** the account shown under "提现至" */
@@ -58,9 +59,8 @@ export interface WithdrawalEntries {
   amount: string
   /** the source's balance in fen; undefined before (or without) a reply, which counts as 0 */
   balanceFen: number | undefined
+  /** the phone typed for the bank card, or the member record's for Alipay: asked for either way */
   phone: string
-  /** the bank card is the way: only then is a phone asked for */
-  bankCard: boolean
   /** an application is on its way */
   locked: boolean
 }
@@ -72,7 +72,7 @@ export function withdrawalRefusal(e: WithdrawalEntries): string | null {
   if (e.shownAccount === '' || e.shownAccount === UNBOUND) return '请选择提现方式'
   const fen = e.amount === '' ? 0 : amountFen(e.amount)
   if (fen !== undefined && fen > (e.balanceFen ?? 0)) return '提现金额超过当前余额，不可提现'
-  if (e.bankCard && e.phone.trim() === '') return '请输入手机号'
+  if (e.phone.trim() === '') return '请输入手机号'
   if (e.amount === '') return '请输入提取金额'
   if (fen !== undefined && fen < 1000) return '未满10元不能提现'
   if (fen === undefined || fen % 1000 !== 0) return '请输入10的倍数才能提现'
@@ -146,7 +146,12 @@ export function ledgerLine(row: unknown): LedgerLine {
     amount = `${r.direct === -1 ? '-' : ''}¥ ${shown === '' ? '0' : shown}`
   }
   const time = typeof r.createTime === 'number' || typeof r.createTime === 'string' ? r.createTime : null
-  return { label: String(label ?? ''), review: String(review ?? ''), time: timeFormat(time, 'yyyy-mm-dd hh:MM:ss'), amount }
+  return {
+    label: String(label ?? ''),
+    review: String(review ?? ''),
+    time: timeFormat(time, 'yyyy-mm-dd hh:MM:ss'),
+    amount,
+  }
 }
 
 // ---- rebate instalments ----

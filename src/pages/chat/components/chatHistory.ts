@@ -1,17 +1,18 @@
 /**
  * The records of one open conversation, kept in memory while its room is open.
  *
- * The stored history is read once, when the list mounts. Records shown afterwards stay
- * in the unread queue, which serves as the log of what is on screen but not yet in the
- * stored history; `save` writes history and queue together when the room is left or
- * hidden. A long history is therefore never rewritten per message, and a crash loses
- * nothing that reached the log: it joins the history at the next opening. (While the room
- * is open the store gathers the log's writes of a burst, see `LOG_WRITE_INTERVAL`.)
+ * The stored history is read once, when the list mounts. What the room shows afterwards
+ * (the unread queue when it opens, each message as it comes) is written at once to the
+ * conversation's shown log (`ShownLog`), so it is read on the phone in the step that shows
+ * it; `save` writes the history with all of it and clears the log when the room is left
+ * or hidden. A long history is therefore never rewritten per message, and a crash loses
+ * nothing shown: the log joins the history at the next start.
  */
 import { storage as defaultStorage, type KeyValueStorage } from '@/platform/storage'
-import { chatMessageStore, type ChatRecord } from '@/common/im/chatMessageStore'
+import type { ChatRecord } from '@/common/im/chatMessageStore'
 import { markRecordFailed, readRecords, sameFailTail } from '@/common/im/chatRecords'
 import { RENDERED_PREFIX, ownImName, sessionKeyOf } from '@/common/im/conversation'
+import { ShownLog } from '@/common/im/shownLog'
 import { userlogin } from '@/common/userlogin'
 
 /** Records shown when the room opens, and added by each pull-down. */
@@ -28,6 +29,8 @@ export class ChatHistory {
   readonly key: string
   /** how many of the newest records are on screen */
   cursor = 0
+  /** what the room has shown that the stored history does not hold yet */
+  readonly log: ShownLog
   private readonly own: string
   private readonly store: KeyValueStorage
   private readonly signedIn: () => boolean
@@ -41,18 +44,26 @@ export class ChatHistory {
     this.signedIn = options.signedIn ?? (() => userlogin.checkLogin())
     this.own = ownImName()
     this.key = sessionKeyOf(partner, this.own)
+    this.log = new ShownLog(this.key, this.store)
     // the history is written by this list alone, from records it holds once each
     this.records = readRecords(this.store.getSync(RENDERED_PREFIX + this.key))
-    const queue = readRecords(this.queued())
-    // records a crash left in the log are already in the history: no mid twice
-    for (const record of queue) this.add(record)
-    this.unsaved = queue.length > 0
+    // the screen opens on the last records of history, log and queue together; a log the
+    // start did not fold (a full store) may hold records the history has: no mid twice
+    const pending = [...this.log.records(), ...readRecords(this.store.getSync(this.key))]
+    for (const record of pending) this.add(record)
+    this.unsaved = pending.length > 0
     this.cursor = Math.min(PAGE_SIZE, this.records.length)
   }
 
-  /** The conversation's unread queue, with what the store has not written yet. */
-  queued(): unknown {
-    return chatMessageStore.heldQueue(this.key) ?? this.store.getSync(this.key)
+  /**
+   * Shows the records waiting in the unread queue and, in the same step, moves them to the
+   * log: they are read now. Gives back how many were new on screen. When the store refuses
+   * the log, the queue keeps them until `save`.
+   */
+  showQueued(): number {
+    const queued = readRecords(this.store.getSync(this.key))
+    if (queued.length > 0 && this.log.append(queued)) this.store.setSync(this.key, null)
+    return this.append(queued)
   }
 
   get length(): number {
@@ -95,17 +106,19 @@ export class ChatHistory {
   }
 
   /**
-   * Writes the history and takes what it holds out of the queue, in one step. Gives back
-   * false when nothing could be written; the log then stays as it is for the next try.
+   * Writes the history, then clears the log and takes out of the queue what it now holds
+   * (records a refused log left there). Gives back false when nothing could be written;
+   * log and queue then stay as they are for the next try.
    */
   save(): boolean {
     if (!this.unsaved) return true
     // a member who signed out, or another who signed in, must not get these records back
     if (!this.signedIn() || ownImName() !== this.own) return false
     if (!this.store.setSync(RENDERED_PREFIX + this.key, this.records)) return false
-    const rest = readRecords(this.queued()).filter((r) => !this.mids.has(r.mid))
-    this.store.setSync(this.key, rest.length > 0 ? rest : null)
-    chatMessageStore.settleQueue(this.key)
+    this.log.clear()
+    const queued = readRecords(this.store.getSync(this.key))
+    const rest = queued.filter((record) => !this.mids.has(record.mid))
+    if (rest.length < queued.length) this.store.setSync(this.key, rest.length > 0 ? rest : null)
     this.unsaved = false
     return true
   }

@@ -2,7 +2,6 @@
  * Failed sends, heard once for the whole app from the first message list on: each is
  * marked at once in storage, on the conversation that owns it, and on every open list.
  */
-import { chatMessageStore } from '@/common/im/chatMessageStore'
 import { eventBus } from '@/common/im/eventBus'
 import { markSendFailure } from '@/common/im/sendFailure'
 
@@ -24,8 +23,6 @@ export function watchSendFailures(list: ListMarker): () => void {
     eventBus.on('em.error.sendMsgErr', (payload) => {
       const mid = failedMid(payload)
       if (!mid) return
-      // the open room's newest records may still wait in memory; they are marked on the phone too
-      chatMessageStore.flush()
       markSendFailure(mid)
       for (const mark of [...openLists]) mark(mid)
     })
