@@ -621,6 +621,33 @@ describe('the scan payment page', () => {
     expect(sentOf('order.scanPay')).toEqual([])
   })
 
+  it.each([
+    ['1e3', '请输入正确的金额'],
+    ['-10', '请输入正确的金额'],
+    ['10.555', '请输入正确的金额'],
+    ['10,5', '请输入正确的金额'],
+    ['  ', '请输入金额'],
+  ])('pays nothing for %j and tells %s', async (typed, refusal) => {
+    startApp(() => ok(null))
+    await open(PAGE.scanOrderPayPage, { inviteCode: 'QLV051', storename: '店' })
+    await view().get('[data-test="trading"]').setValue(typed)
+    await tap('pay')
+    expect(toasts).toEqual([refusal])
+    expect(sentOf('order.scanPay')).toEqual([])
+  })
+
+  it.each([
+    [' 12.5', '12.5'],
+    ['12.', '12'],
+    ['.5', '0.5'],
+  ])('pays %j as %j', async (typed, sent) => {
+    startApp(() => ok(null))
+    await open(PAGE.scanOrderPayPage, { inviteCode: 'QLV051', storename: '店' })
+    await view().get('[data-test="trading"]').setValue(typed)
+    await tap('pay')
+    expect(sentOf('order.scanPay')).toEqual([{ trading: sent, inviteCode: 'QLV051', type: 1 }])
+  })
+
   it('a slow reply is never paid twice: locked until the reply as well as throttled', async () => {
     vi.useFakeTimers()
     const reply = held<ScriptedReply>()
