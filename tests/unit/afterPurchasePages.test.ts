@@ -339,6 +339,29 @@ describe('the order list', () => {
     expect(listsAsked()).toHaveLength(9)
   })
 
+  it('"确定" of the cancel counts once, also when the taps come after the reply', async () => {
+    await openList((op) => (op === 'order.orderCancel' ? ok(null) : ok({ content: [ORDER()] })))
+    await tap('btn-cancel')
+    for (let i = 0; i < 3; i++) {
+      await wrapper.get('[data-test="cancel-confirm"]').trigger('click')
+      await settle()
+    }
+    expect(sentOf('order.orderCancel')).toHaveLength(1)
+    expect(toasts).toEqual(['取消成功'])
+  })
+
+  it('a double tap on "确认收货" asks once and confirms once', async () => {
+    await openList(() => ok({ content: [ORDER({ orderStatus: 40 })] }))
+    await tap('btn-confirm')
+    await tap('btn-confirm')
+    expect(alerts).toHaveLength(1)
+    alerts[0].confirm!()
+    await settle()
+    await tap('btn-confirm')
+    expect(alerts).toHaveLength(2)
+    expect(sentOf('order.finishOrder')).toEqual([{ id: 5 }])
+  })
+
   it('confirms receipt after the alert, without a toast', async () => {
     await openList(() => ok({ content: [ORDER({ orderStatus: 40 })] }))
     await tap('btn-confirm')
