@@ -69,10 +69,10 @@ export class AppDriver {
 
   /** A signed-in member's storage: token and member record. */
   async signedInStorage(memberId?: number): Promise<Record<string, unknown>> {
-    const { token, userInfo } = await this.standin.control<{ token: string; userInfo: { member: { instId: number } } }>(
-      'login',
-      { memberId },
-    )
+    const { token, userInfo } = await this.standin.control<{
+      token: string
+      userInfo: { member: { instId: number } }
+    }>('login', { memberId })
     // the home tab's offer to switch to the member's institution counts as made already, so it
     // does not stand over the pages a test walks (the home tests clear it)
     return {
@@ -100,9 +100,11 @@ export class AppDriver {
     return this.page.locator(`.qlv-page[data-route="${route}"]`)
   }
 
+  /** The page of a route is on top and its page change is over: it takes taps and gestures. */
   async expectTop(route: string): Promise<void> {
     await expect(this.pageOf(route)).toBeVisible()
     await expect.poll(() => this.topRoute()).toBe(route)
+    await expect(this.page.locator('[data-test="page-change"]')).toHaveCount(0)
   }
 
   toast() {
