@@ -575,6 +575,32 @@ describe('rebate instalments', () => {
     expect(calls('wallet.meiDouList')).toHaveLength(2)
   })
 
+  it('a reply of many plans draws a screenful at once and the rest a slice per later task', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => plan(`P${i}`, [i * 3 + 1, i * 3 + 2, i * 3 + 3]))
+    const receipt = held()
+    startApp((op) => (op === 'wallet.meiDouList' ? ok(many) : receipt.reply))
+    await open(PLANS)
+    const drawn = () => view().findAll('[data-test="plan"]').length
+    expect(drawn()).toBeLessThanOrEqual(12)
+    await vi.waitFor(() => expect(drawn()).toBe(300))
+    // a plan drawn in a later slice is chosen, expanded and received like the first
+    await tap('choose-299')
+    expect(view().get('[data-test="choose-299"] .van-radio__icon').classes()).toContain(
+      'van-radio__icon--checked',
+    )
+    expect(view().get('[data-test="choose-0"] .van-radio__icon').classes()).not.toContain(
+      'van-radio__icon--checked',
+    )
+    await tap('expand-299')
+    await tap('instalment-898')
+    expect(calls('wallet.receive')).toEqual([{ changeBean: false, date: '2026-12-01', id: 898 }])
+    expect(view().get('[data-test="instalment-898"]').attributes('disabled')).toBeDefined()
+    receipt.release(ok('领取成功'))
+    await settle()
+    expect(toasts).toEqual(['领取成功'])
+    expect(drawn()).toBeLessThanOrEqual(12)
+  })
+
   it('an empty list leaves the button doing nothing', async () => {
     const alert = vi.spyOn(queue, 'showAlert')
     startApp((op) => (op === 'wallet.meiDouList' ? ok('not a list') : undefined))
