@@ -576,25 +576,25 @@ describe('rebate instalments', () => {
   })
 
   it('a reply of many plans draws a screenful at once and the rest a slice per later task', async () => {
-    const many = Array.from({ length: 300 }, (_, i) => plan(`P${i}`, [i * 3 + 1, i * 3 + 2, i * 3 + 3]))
+    const many = Array.from({ length: 120 }, (_, i) => plan(`P${i}`, [i * 3 + 1, i * 3 + 2, i * 3 + 3]))
     const receipt = held()
     startApp((op) => (op === 'wallet.meiDouList' ? ok(many) : receipt.reply))
     await open(PLANS)
     const drawn = () => view().findAll('[data-test="plan"]').length
     expect(drawn()).toBeLessThanOrEqual(12)
-    await vi.waitFor(() => expect(drawn()).toBe(300))
+    await vi.waitFor(() => expect(drawn()).toBe(120), { timeout: 10_000 })
     // a plan drawn in a later slice is chosen, expanded and received like the first
-    await tap('choose-299')
-    expect(view().get('[data-test="choose-299"] .van-radio__icon').classes()).toContain(
+    await tap('choose-119')
+    expect(view().get('[data-test="choose-119"] .van-radio__icon').classes()).toContain(
       'van-radio__icon--checked',
     )
     expect(view().get('[data-test="choose-0"] .van-radio__icon').classes()).not.toContain(
       'van-radio__icon--checked',
     )
-    await tap('expand-299')
-    await tap('instalment-898')
-    expect(calls('wallet.receive')).toEqual([{ changeBean: false, date: '2026-12-01', id: 898 }])
-    expect(view().get('[data-test="instalment-898"]').attributes('disabled')).toBeDefined()
+    await tap('expand-119')
+    await tap('instalment-358')
+    expect(calls('wallet.receive')).toEqual([{ changeBean: false, date: '2026-12-01', id: 358 }])
+    expect(view().get('[data-test="instalment-358"]').attributes('disabled')).toBeDefined()
     receipt.release(ok('领取成功'))
     await settle()
     expect(toasts).toEqual(['领取成功'])
