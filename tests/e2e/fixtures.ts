@@ -107,6 +107,35 @@ export class AppDriver {
     await expect(this.page.locator('[data-test="page-change"]')).toHaveCount(0)
   }
 
+  /**
+   * A picture's size and the share of its pixels (in `region`, or all of it) darker than `below`,
+   * the sum of their red, green and blue.
+   */
+  async darkShare(
+    url: string,
+    below: number,
+    region?: { x: number; y: number; width: number; height: number },
+  ): Promise<{ width: number; height: number; share: number }> {
+    return this.page.evaluate(
+      async ({ url, below, region }) => {
+        const picture = new Image()
+        picture.src = url
+        await picture.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = picture.width
+        canvas.height = picture.height
+        const context = canvas.getContext('2d')!
+        context.drawImage(picture, 0, 0)
+        const r = region ?? { x: 0, y: 0, width: picture.width, height: picture.height }
+        const { data } = context.getImageData(r.x, r.y, r.width, r.height)
+        let dark = 0
+        for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < below) dark++
+        return { width: picture.width, height: picture.height, share: dark / (r.width * r.height) }
+      },
+      { url, below, region },
+    )
+  }
+
   toast() {
     // the text toast on top; the loading indicator is a toast of its own
     return this.page.locator('.qlv-toast:visible .van-toast__text').last()

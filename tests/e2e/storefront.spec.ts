@@ -223,20 +223,7 @@ const overlays = payloads.filter((p) => /transform|translate|margin|shadow/.test
 /** The share of dark pixels in a region of the screen: what an overlay of the text colour paints. */
 async function darkShare(app: AppDriver, clip: { x: number; y: number; width: number; height: number }) {
   const png = (await app.page.screenshot({ clip })).toString('base64')
-  return app.page.evaluate(async (data) => {
-    const picture = new Image()
-    picture.src = `data:image/png;base64,${data}`
-    await picture.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = picture.width
-    canvas.height = picture.height
-    const context = canvas.getContext('2d')!
-    context.drawImage(picture, 0, 0)
-    const { data: pixels } = context.getImageData(0, 0, canvas.width, canvas.height)
-    let dark = 0
-    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] + pixels[i + 1] + pixels[i + 2] < 300) dark++
-    return dark / (pixels.length / 4)
-  }, png)
+  return (await app.darkShare(`data:image/png;base64,${png}`, 300)).share
 }
 
 for (const [index, overlay] of overlays.entries()) {

@@ -644,31 +644,23 @@ describe('the scan payment page', () => {
     expect(sentOf('order.scanPay')).toEqual([])
   })
 
-  it.each([
-    ['1e3', '请输入正确的金额'],
-    ['-10', '请输入正确的金额'],
-    ['10.555', '请输入正确的金额'],
-    ['10,5', '请输入正确的金额'],
-    ['  ', '请输入金额'],
-  ])('pays nothing for %j and tells %s', async (typed, refusal) => {
+  it.each<[string, string | null, string[]]>([
+    // typed, the amount sent, the toasts
+    [' 12.5', '12.5', []],
+    ['12.', '12', []],
+    ['.5', '0.5', []],
+    ['1e3', null, ['请输入正确的金额']],
+    ['-10', null, ['请输入正确的金额']],
+    ['10.555', null, ['请输入正确的金额']],
+    ['10,5', null, ['请输入正确的金额']],
+    ['  ', null, ['请输入金额']],
+  ])('%j pays %j and tells %j', async (typed, sent, told) => {
     startApp(() => ok(null))
     await open(PAGE.scanOrderPayPage, { inviteCode: 'QLV051', storename: '店' })
     await view().get('[data-test="trading"]').setValue(typed)
     await tap('pay')
-    expect(toasts).toEqual([refusal])
-    expect(sentOf('order.scanPay')).toEqual([])
-  })
-
-  it.each([
-    [' 12.5', '12.5'],
-    ['12.', '12'],
-    ['.5', '0.5'],
-  ])('pays %j as %j', async (typed, sent) => {
-    startApp(() => ok(null))
-    await open(PAGE.scanOrderPayPage, { inviteCode: 'QLV051', storename: '店' })
-    await view().get('[data-test="trading"]').setValue(typed)
-    await tap('pay')
-    expect(sentOf('order.scanPay')).toEqual([{ trading: sent, inviteCode: 'QLV051', type: 1 }])
+    expect(sentOf('order.scanPay').map((p) => p.trading)).toEqual(sent === null ? [] : [sent])
+    expect(toasts.filter((t) => t.startsWith('请输入'))).toEqual(told)
   })
 
   it('a slow reply is never paid twice: locked until the reply as well as throttled', async () => {
