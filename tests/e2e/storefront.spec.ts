@@ -49,6 +49,7 @@ test('the mall tab filters by category and price and pages to the end', async ({
 
   // back at the top, as the tab opens again
   await app.page.reload()
+  await app.expectTop(MALL)
   await expect(cards(app, MALL)).toHaveCount(20)
   await app.pageOf(MALL).locator('[data-test="page-filter"] .mall-filter__item').first().click()
   const overlay = app.pageOf(MALL).locator('[data-test="category-overlay"]')
@@ -217,8 +218,10 @@ test('hostile server HTML in a goods description executes nothing', async ({ app
   expect(dialogs).toBe(0)
 })
 
-// the hostile markup that tries to lay itself over the page around it rather than run
-const overlays = payloads.filter((p) => /transform|translate|margin|shadow/.test(p))
+// hostile markup that tries to lay itself over the page around it rather than run
+const overlays = readFileSync(join(import.meta.dirname, '..', 'fixtures', 'overlay-payloads.txt'), 'utf8')
+  .split('\n')
+  .filter((l) => l.trim() !== '')
 
 /** The share of dark pixels in a region of the screen: what an overlay of the text colour paints. */
 async function darkShare(app: AppDriver, clip: { x: number; y: number; width: number; height: number }) {
