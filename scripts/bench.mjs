@@ -17,4 +17,5 @@ if (run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'
   run('npx', ['tsx', 'bench/roundListLoad.ts'])
   run('npx', ['tsx', 'bench/groupCentreLoad.ts'])
   run('npx', ['tsx', 'bench/promotions.ts'])
+  run('npx', ['tsx', 'bench/instalmentsLoad.ts'])
 }

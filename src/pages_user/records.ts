@@ -9,6 +9,7 @@ import type {
 } from '@/common/api/user'
 import { asNumber, asRecord, asText } from '@/common/api/guard'
 import config from '@/common/config'
+import { amountUnits, readTypedAmount } from '@/common/money'
 import { GROWTH_TYPE, MEIDOU_REVIEW, WALLET_REVIEW, WALLET_SOURCE } from '@/common/const'
 import { enumValueByKey, firstPicture } from '@/common/filters'
 import type { ShareOptions } from '@/platform/wechat'
@@ -50,8 +51,25 @@ export function beanAmount(row: Pick<BeanRecord, 'bean' | 'direct'>): string {
 export const sourceLabel = (biz: number) => enumValueByKey(biz, WALLET_SOURCE)
 export const growthLabel = (biz: number) => enumValueByKey(biz, GROWTH_TYPE)
 
-/** A gift amount that does nothing: empty, or digits whose value is 0. */
-export const isZeroAmount = (amount: string) => !/[1-9]/.test(amount)
+/** What "确定" of a bean gift does with the amount typed or pasted. */
+export type BeanGift =
+  /** empty or worth nothing: the zero message tells why, and nothing is sent */
+  | { kind: 'zero' }
+  /** no whole number of beans ("10.5", "-10", "0.001", "abc"): refused, and nothing is sent */
+  | { kind: 'refused' }
+  | { kind: 'send'; bean: number }
+
+export const NOT_WHOLE_BEANS = '请输入正整数'
+
+export function readBeanGift(entry: string): BeanGift {
+  if (entry.trim() === '') return { kind: 'zero' }
+  const amount = readTypedAmount(entry)
+  const beans = amount && amountUnits(amount, 0)
+  if (beans === 0n) return { kind: 'zero' }
+  // beyond a safe integer the number sent would no longer be the number typed
+  if (beans === undefined || beans < 0n || beans > BigInt(Number.MAX_SAFE_INTEGER)) return { kind: 'refused' }
+  return { kind: 'send', bean: Number(beans) }
+}
 
 /** The card that lets a friend claim a gift on the home tab. */
 export function giftCard(giftId: string | number, shareCode: string, picture: string): ShareOptions {

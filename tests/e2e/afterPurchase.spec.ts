@@ -234,6 +234,29 @@ test('an order is commented line by line with pictures and leaves "待评价"', 
   ])
 })
 
+test('the second tap of a double tap on "提交评价" lands on nothing of the list it leads back to', async ({
+  app,
+}) => {
+  await seed(app, ...Array.from({ length: 6 }, () => ({ orderStatus: 50 })))
+  await openOver(app, orderList(0, 6))
+  await expect(rowsOf(app, 6)).toHaveCount(6)
+  await rowsOf(app, 6).first().locator('[data-test="btn-comment"]').click()
+  await app.expectTop(PAGE.orderCommentPage)
+  const submit = on(app, PAGE.orderCommentPage, 'submit')
+  const box = (await submit.boundingBox())!
+  await submit.click({ position: { x: box.width / 2, y: box.height / 2 } })
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  // the second tap of the double tap comes just after the first has led back to the list
+  await app.page.waitForFunction((route) => location.hash.startsWith('#' + route), PAGE.orderListPage, {
+    polling: 'raf',
+  })
+  await app.page.mouse.click(x, y)
+  await expect(app.page.locator('[data-test="page-change"]')).toHaveCount(0)
+  // a page that tap had opened would stand between the list and the back button
+  await app.page.goBack()
+  await app.expectTop(PAGE.homePage)
+})
+
 test('a pickup code shows until the institution writes it off; a page over it stops the asking', async ({
   app,
 }) => {

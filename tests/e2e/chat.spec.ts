@@ -295,6 +295,7 @@ test('a pull-down in the room shows older records of a seeded history', async ({
   const row = app.pageOf(MESSAGE_TAB).getByTestId('message-row')
   await expect(row.getByTestId('row-content')).toHaveText('第25条')
   await row.click()
+  await app.expectTop(CHAT_ROOM)
   const room = app.pageOf(CHAT_ROOM)
   await expect(room.getByTestId('bubble')).toHaveCount(10)
   await expect(room.getByTestId('bubble-text').first()).toHaveText('第16条')

@@ -69,10 +69,10 @@ export class AppDriver {
 
   /** A signed-in member's storage: token and member record. */
   async signedInStorage(memberId?: number): Promise<Record<string, unknown>> {
-    const { token, userInfo } = await this.standin.control<{ token: string; userInfo: { member: { instId: number } } }>(
-      'login',
-      { memberId },
-    )
+    const { token, userInfo } = await this.standin.control<{
+      token: string
+      userInfo: { member: { instId: number } }
+    }>('login', { memberId })
     // the home tab's offer to switch to the member's institution counts as made already, so it
     // does not stand over the pages a test walks (the home tests clear it)
     return {
@@ -100,9 +100,40 @@ export class AppDriver {
     return this.page.locator(`.qlv-page[data-route="${route}"]`)
   }
 
+  /** The page of a route is on top and its page change is over: it takes taps and gestures. */
   async expectTop(route: string): Promise<void> {
     await expect(this.pageOf(route)).toBeVisible()
     await expect.poll(() => this.topRoute()).toBe(route)
+    await expect(this.page.locator('[data-test="page-change"]')).toHaveCount(0)
+  }
+
+  /**
+   * A picture's size and the share of its pixels (in `region`, or all of it) darker than `below`,
+   * the sum of their red, green and blue.
+   */
+  async darkShare(
+    url: string,
+    below: number,
+    region?: { x: number; y: number; width: number; height: number },
+  ): Promise<{ width: number; height: number; share: number }> {
+    return this.page.evaluate(
+      async ({ url, below, region }) => {
+        const picture = new Image()
+        picture.src = url
+        await picture.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = picture.width
+        canvas.height = picture.height
+        const context = canvas.getContext('2d')!
+        context.drawImage(picture, 0, 0)
+        const r = region ?? { x: 0, y: 0, width: picture.width, height: picture.height }
+        const { data } = context.getImageData(r.x, r.y, r.width, r.height)
+        let dark = 0
+        for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < below) dark++
+        return { width: picture.width, height: picture.height, share: dark / (r.width * r.height) }
+      },
+      { url, below, region },
+    )
   }
 
   toast() {

@@ -112,23 +112,10 @@ test('the poster is drawn with its QR code and shared to WeChat and to Moments',
     ['weixin', 'WXSceneSession', 2],
     ['weixin', 'WXSceneTimeline', 2],
   ])
-  const picture = await app.page.evaluate(async (url) => {
-    const img = new Image()
-    img.src = url
-    await img.decode()
-    const c = document.createElement('canvas')
-    c.width = img.width
-    c.height = img.height
-    const ctx = c.getContext('2d')!
-    ctx.drawImage(img, 0, 0)
-    // the QR code's place on the poster, at twice its logical size
-    const { data } = ctx.getImageData(220, 480, 300, 300)
-    let dark = 0
-    for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 150) dark++
-    return { width: img.width, height: img.height, darkShare: dark / (300 * 300) }
-  }, shares[0].imageUrl)
+  // the QR code's place on the poster, at twice its logical size
+  const picture = await app.darkShare(shares[0].imageUrl, 150, { x: 220, y: 480, width: 300, height: 300 })
   expect(picture).toMatchObject({ width: 750, height: 1334 })
-  expect(picture.darkShare).toBeGreaterThan(0.25)
+  expect(picture.share).toBeGreaterThan(0.25)
 })
 
 test('5 beans given by a double tap make one gift and one card, wait as "待领取" and come back on expiry', async ({

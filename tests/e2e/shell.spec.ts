@@ -115,7 +115,8 @@ function qelvia<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
 }
 
 test('the four tabs switch, and the browser back button goes back', async ({ app, page }) => {
-  await app.open({ storage: { isFirst: '123' } })
+  // signed in: the order list of a signed-out visitor hands on to the sign-in page
+  await app.open({ storage: await app.signedInStorage() })
   await app.expectTop(HOME)
   const tabs = page.locator('.qlv-tabbar__item')
   await expect(tabs).toHaveText(['首页', '商城', '消息', '我的'])

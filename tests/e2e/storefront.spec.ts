@@ -49,6 +49,7 @@ test('the mall tab filters by category and price and pages to the end', async ({
 
   // back at the top, as the tab opens again
   await app.page.reload()
+  await app.expectTop(MALL)
   await expect(cards(app, MALL)).toHaveCount(20)
   await app.pageOf(MALL).locator('[data-test="page-filter"] .mall-filter__item').first().click()
   const overlay = app.pageOf(MALL).locator('[data-test="category-overlay"]')
@@ -216,3 +217,57 @@ test('hostile server HTML in a goods description executes nothing', async ({ app
   expect(await app.page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined()
   expect(dialogs).toBe(0)
 })
+
+// hostile markup that tries to lay itself over the page around it rather than run
+const overlays = readFileSync(join(import.meta.dirname, '..', 'fixtures', 'overlay-payloads.txt'), 'utf8')
+  .split('\n')
+  .filter((l) => l.trim() !== '')
+
+/** The share of dark pixels in a region of the screen: what an overlay of the text colour paints. */
+async function darkShare(app: AppDriver, clip: { x: number; y: number; width: number; height: number }) {
+  const png = (await app.page.screenshot({ clip })).toString('base64')
+  return (await app.darkShare(`data:image/png;base64,${png}`, 300)).share
+}
+
+for (const [index, overlay] of overlays.entries()) {
+  test(`server HTML draws nothing outside its box, whatever its styles (${index + 1})`, async ({
+    app,
+    standin,
+  }) => {
+    const goods = await (await fetch(`${standin.url}/api/goods/goodsDetail?id=101`)).json()
+    goods.data.goodsInfo.content = `<p>说明</p>${overlay}<p>说明</p>`
+    await standin.control('fixture', { operation: 'goods.goodsDetail', data: goods.data })
+    // a goods shared as a link opens its detail by its address
+    await app.open({ storage: { isFirst: '123' }, hash: `${DETAIL}?id=101` })
+    await app.expectTop(DETAIL)
+    const content = app.pageOf(DETAIL).locator('[data-test="goods-content"]')
+    // the description's top in the middle of the screen, the page above and below it in view
+    await content.evaluate((box) => {
+      const scroller = box.closest('.qlv-page__scroller')!
+      scroller.scrollTop += box.getBoundingClientRect().top - 400
+    })
+    const box = (await content.boundingBox())!
+    expect(box.y).toBeGreaterThan(200)
+    await app.page.screenshot({ path: `.tmp/shots/goods-detail-overlay-${index + 1}.png` })
+    // no point of the screen outside the box is taken by what the box holds
+    const strays = await content.evaluate((root) => {
+      const r = root.getBoundingClientRect()
+      const out: string[] = []
+      for (let y = 0; y < innerHeight; y += 10)
+        for (let x = 0; x < innerWidth; x += 10) {
+          if (x >= r.left && x < r.right && y >= r.top && y < r.bottom) continue
+          const hit = document.elementFromPoint(x, y)
+          if (hit && hit !== root && root.contains(hit)) out.push(`${x},${y}`)
+        }
+      return out
+    })
+    expect(strays).toEqual([])
+    // and none of it is painted there: the strip above the box and the margins beside it stay light
+    const above = { x: 0, y: box.y - 60, width: 375, height: 50 }
+    expect(await darkShare(app, above)).toBeLessThan(0.2)
+    const beside = { x: 0, y: box.y, width: Math.floor(box.x), height: Math.min(300, 812 - box.y - 80) }
+    expect(await darkShare(app, beside)).toBeLessThan(0.2)
+    const below = { x: 0, y: box.y + box.height + 10, width: 375, height: 50 }
+    if (below.y + below.height < 812 - 80) expect(await darkShare(app, below)).toBeLessThan(0.2)
+  })
+}

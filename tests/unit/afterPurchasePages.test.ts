@@ -339,6 +339,29 @@ describe('the order list', () => {
     expect(listsAsked()).toHaveLength(9)
   })
 
+  it('"确定" of the cancel counts once, also when the taps come after the reply', async () => {
+    await openList((op) => (op === 'order.orderCancel' ? ok(null) : ok({ content: [ORDER()] })))
+    await tap('btn-cancel')
+    for (let i = 0; i < 3; i++) {
+      await wrapper.get('[data-test="cancel-confirm"]').trigger('click')
+      await settle()
+    }
+    expect(sentOf('order.orderCancel')).toHaveLength(1)
+    expect(toasts).toEqual(['取消成功'])
+  })
+
+  it('a double tap on "确认收货" asks once and confirms once', async () => {
+    await openList(() => ok({ content: [ORDER({ orderStatus: 40 })] }))
+    await tap('btn-confirm')
+    await tap('btn-confirm')
+    expect(alerts).toHaveLength(1)
+    alerts[0].confirm!()
+    await settle()
+    await tap('btn-confirm')
+    expect(alerts).toHaveLength(2)
+    expect(sentOf('order.finishOrder')).toEqual([{ id: 5 }])
+  })
+
   it('confirms receipt after the alert, without a toast', async () => {
     await openList(() => ok({ content: [ORDER({ orderStatus: 40 })] }))
     await tap('btn-confirm')
@@ -619,6 +642,25 @@ describe('the scan payment page', () => {
     await tap('pay')
     expect(toasts).toEqual(['请输入金额'])
     expect(sentOf('order.scanPay')).toEqual([])
+  })
+
+  it.each<[string, string | null, string[]]>([
+    // typed, the amount sent, the toasts
+    [' 12.5', '12.5', []],
+    ['12.', '12', []],
+    ['.5', '0.5', []],
+    ['1e3', null, ['请输入正确的金额']],
+    ['-10', null, ['请输入正确的金额']],
+    ['10.555', null, ['请输入正确的金额']],
+    ['10,5', null, ['请输入正确的金额']],
+    ['  ', null, ['请输入金额']],
+  ])('%j pays %j and tells %j', async (typed, sent, told) => {
+    startApp(() => ok(null))
+    await open(PAGE.scanOrderPayPage, { inviteCode: 'QLV051', storename: '店' })
+    await view().get('[data-test="trading"]').setValue(typed)
+    await tap('pay')
+    expect(sentOf('order.scanPay').map((p) => p.trading)).toEqual(sent === null ? [] : [sent])
+    expect(toasts.filter((t) => t.startsWith('请输入'))).toEqual(told)
   })
 
   it('a slow reply is never paid twice: locked until the reply as well as throttled', async () => {

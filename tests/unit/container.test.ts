@@ -13,6 +13,7 @@ import {
   onUnload,
   parseUrl,
   buildUrl,
+  PAGE_CHANGE_MS,
   type AppConfig,
   type RouteEntry,
 } from '@/platform/container'
@@ -257,6 +258,53 @@ describe('navigation bound to the page that asks', () => {
     await container.navigate({ url: '', kind: 'back', from: p2 })
     await container.navigate({ url: '/p3', from: p2 })
     expect(routes()).toEqual(['/p1'])
+  })
+})
+
+describe('taps during a page change', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['to', { url: '/p2' }],
+    ['redirect', { url: '/p2', kind: 'redirect' as const }],
+    ['back', { url: '', kind: 'back' as const }],
+    ['tab', { url: '/tabB', kind: 'tab' as const }],
+    ['launch', { url: '/p2', kind: 'launch' as const }],
+  ])('"%s" covers every page for the length of the change, and no longer', async (_kind, change) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { container, wrapper } = setupPages()
+    await container.navigate({ url: '/tabA', kind: 'launch' })
+    await container.navigate({ url: '/p1' })
+    const shield = () => wrapper.find('[data-test="page-change"]')
+    vi.advanceTimersByTime(PAGE_CHANGE_MS)
+    await nextTick()
+    expect(shield().exists()).toBe(false)
+
+    await container.navigate(change)
+    expect(shield().exists()).toBe(true)
+    // drawn after the pages, over the one shown next: a tap that lands now reaches none of its buttons
+    expect(wrapper.element.lastElementChild).toBe(shield().element)
+    vi.advanceTimersByTime(PAGE_CHANGE_MS - 1)
+    await nextTick()
+    expect(shield().exists()).toBe(true)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(shield().exists()).toBe(false)
+  })
+
+  it('a change within the change takes its full length again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { container, wrapper } = setupPages()
+    await container.navigate({ url: '/p1', kind: 'launch' })
+    await container.navigate({ url: '/p2' })
+    vi.advanceTimersByTime(PAGE_CHANGE_MS - 50)
+    await container.navigate({ url: '', kind: 'back' })
+    vi.advanceTimersByTime(PAGE_CHANGE_MS - 1)
+    await nextTick()
+    expect(wrapper.find('[data-test="page-change"]').exists()).toBe(true)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(wrapper.find('[data-test="page-change"]').exists()).toBe(false)
   })
 })
 

@@ -339,14 +339,24 @@ describe('the goods detail page', () => {
   it.each([
     ['no record', ok(null)],
     ['a text', ok('x')],
+    ['a list', ok([{ goodsInfo: { id: 1 } }])],
+    ['a reply without its goods record', ok({ commentTotalCount: 0 })],
     ['a goods record without a SKU list', ok({ goodsInfo: { id: 1, name: 'n' } })],
-  ])('a malformed reply (%s) leaves a usable page', async (_case, reply) => {
-    signIn()
-    await openDetail({ id: '101' }, responder({ 'goods.goodsDetail': reply }))
-    expect(app.routes().at(-1)).toBe(DETAIL)
-    if (view().find('[data-test="buy"]').exists()) {
+  ])(
+    'a malformed reply (%s) shows an empty goods under the bar, and the bar goes back',
+    async (_case, reply) => {
+      signIn()
+      await openDetail({ id: '101' }, responder({ 'goods.goodsDetail': reply }))
+      expect(app.routes().at(-1)).toBe(DETAIL)
+      // an empty goods: no price, no option chosen, 0 options
+      expect(view().find('[data-test="detail-price"]').exists()).toBe(false)
+      expect(view().find('[data-test="chosen-box"]').exists()).toBe(false)
+      expect(view().get('[data-test="chosen"]').text()).toBe('已选')
+      expect(view().text()).toContain('共0个项目')
       await app.tap('buy')
       expect(toasts).toEqual(['请选择sku!'])
-    }
-  })
+      await app.tap('bar-back')
+      expect(app.routes().at(-1)).not.toBe(DETAIL)
+    },
+  )
 })

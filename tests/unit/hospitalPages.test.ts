@@ -758,6 +758,21 @@ describe('case detail', () => {
       reload.release(caseReply())
     })
 
+    it('taps on "发送" after the reply send no empty repeats; the next text written is sent', async () => {
+      await openSignedIn()
+      await input().setValue('一次')
+      for (let i = 0; i < 3; i++) await tap('send')
+      expect(count('hospitalApi.hostpitalAddComment')).toBe(1)
+      await input().setValue('两次')
+      await tap('send')
+      await tap('comment-reply')
+      await tap('send')
+      expect(paramsOf('hospitalApi.hostpitalAddComment')).toEqual({ caseId: 9, content: '两次' })
+      expect(count('hospitalApi.hostpitalAddComment')).toBe(2)
+      // a reply asked for afresh goes out as typed, empty too: the server decides
+      expect(paramsOf('hospitalApi.hostpitalReplyComment')).toEqual({ commentId: 31, content: '' })
+    })
+
     it('signed out, "发送" opens the sign-in page and sends nothing', async () => {
       startApp(() => caseReply())
       await open(CASE, '?id=9')

@@ -305,6 +305,21 @@ describe('the bean page', () => {
     expect(asked('wallet.walletBeenGive')).toHaveLength(0)
   })
 
+  it.each(['10.5', '-10', '0.001', '.5', '1e3'])(
+    'keeps "%s" as pasted, refuses it and sends nothing',
+    async (pasted) => {
+      await openBeans(() => ok({ content: [] }))
+      await tap('give')
+      await input().setValue(pasted)
+      await input().trigger('blur')
+      await tap('give-confirm')
+      expect((input().element as HTMLInputElement).value).toBe(pasted)
+      expect(toasts).toEqual(['请输入正整数'])
+      expect(asked('wallet.walletBeenGive')).toHaveLength(0)
+      expect(view().find('[data-test="give-popup"]').isVisible()).toBe(true)
+    },
+  )
+
   it('gives once on a double tap, as a number, and shares one card to the home tab', async () => {
     let release!: () => void
     await openBeans(async (op) => {

@@ -7,8 +7,8 @@ import {
   beanStateLabel,
   giftCard,
   giftPath,
-  isZeroAmount,
   picturesShown,
+  readBeanGift,
   readTeamRow,
   teamOrigin,
 } from '@/pages_user/records'
@@ -56,14 +56,24 @@ describe('bean rows', () => {
   })
 
   it.each([
-    ['', true],
-    ['0', true],
-    ['00', true],
-    ['5', false],
-    ['05', false],
-    ['10', false],
-  ])('the amount "%s" counts as zero: %s', (amount, zero) => {
-    expect(isZeroAmount(amount)).toBe(zero)
+    ['', { kind: 'zero' }],
+    ['0', { kind: 'zero' }],
+    ['00', { kind: 'zero' }],
+    ['0.0', { kind: 'zero' }],
+    ['5', { kind: 'send', bean: 5 }],
+    ['05', { kind: 'send', bean: 5 }],
+    ['10', { kind: 'send', bean: 10 }],
+    [' 10 ', { kind: 'send', bean: 10 }],
+    ['10.', { kind: 'send', bean: 10 }],
+    ['10.5', { kind: 'refused' }],
+    ['-10', { kind: 'refused' }],
+    ['0.001', { kind: 'refused' }],
+    ['.5', { kind: 'refused' }],
+    ['1e3', { kind: 'refused' }],
+    ['1,000', { kind: 'refused' }],
+    ['12345678901234567890', { kind: 'refused' }],
+  ])('a gift of "%s" beans: %j', (amount, gift) => {
+    expect(readBeanGift(amount)).toEqual(gift)
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PricedLine } from '@/common/api/goods'
-import { lineTotalFen, toFen, toYuan } from '@/common/money'
+import { amountUnits, lineTotalFen, readTypedAmount, toFen, toYuan } from '@/common/money'
 import {
   buildCommitData,
   choosePreview,
@@ -41,6 +41,36 @@ describe('amounts in fen', () => {
         ]),
       ),
     ).toBe(24)
+  })
+})
+
+describe('amounts a member types', () => {
+  it.each<[string, string | undefined, string | undefined, string | undefined]>([
+    // typed, written plainly, in fen, in whole units
+    ['20', '20', '2000', '20'],
+    [' 20 ', '20', '2000', '20'],
+    ['20.', '20', '2000', '20'],
+    ['.5', '0.5', '50', undefined],
+    ['10.5', '10.5', '1050', undefined],
+    ['0.001', '0.001', undefined, undefined],
+    ['20.000', '20.000', '2000', '20'],
+    ['-5', '-5', '-500', '-5'],
+    ['-0', '0', '0', '0'],
+    ['+7', '7', '700', '7'],
+    ['007', '007', '700', '7'],
+    ['12345678901234567890.12', '12345678901234567890.12', '1234567890123456789012', undefined],
+    ['', undefined, undefined, undefined],
+    ['.', undefined, undefined, undefined],
+    ['-', undefined, undefined, undefined],
+    ['1e3', undefined, undefined, undefined],
+    ['1,000', undefined, undefined, undefined],
+    ['10..5', undefined, undefined, undefined],
+    ['1 000', undefined, undefined, undefined],
+  ])('%j reads as %j: %s fen, %s whole', (typed, text, fen, whole) => {
+    const amount = readTypedAmount(typed)
+    expect(amount?.text).toBe(text)
+    expect(amount && amountUnits(amount, 2)?.toString()).toBe(fen)
+    expect(amount && amountUnits(amount, 0)?.toString()).toBe(whole)
   })
 })
 

@@ -7,6 +7,7 @@ import {
   createContainer,
   getCurrentPages,
   onLoad,
+  PAGE_CHANGE_MS,
   type AppConfig,
   type Container,
   type RouteEntry,
@@ -45,7 +46,9 @@ function start(extra: Record<string, () => void> = {}): Container {
     load: () => Promise.resolve(page(path)),
   }))
   const appConfig = {
-    tabBar: { list: tabs.map((tab) => ({ pagePath: tab.slice(1), text: tab, iconPath: '', selectedIconPath: '' })) },
+    tabBar: {
+      list: tabs.map((tab) => ({ pagePath: tab.slice(1), text: tab, iconPath: '', selectedIconPath: '' })),
+    },
     preloadRule: {},
   } as unknown as AppConfig
   const container = createContainer({ appConfig, routeTable })
@@ -121,6 +124,8 @@ describe('usePage', () => {
       await container.navigate({ url: '/d' })
       void handles['/d'].backAfter(1000)
       await container.navigate({ url: '', kind: 'back' })
+      // once the page change is over, no timer is left: the delayed back went with its page
+      await vi.advanceTimersByTimeAsync(PAGE_CHANGE_MS)
       expect(vi.getTimerCount()).toBe(0)
       await vi.runAllTimersAsync()
       expect(routes()).toEqual(['/a', '/c'])
@@ -142,14 +147,17 @@ describe('usePage', () => {
   it.each([
     [true, ['/a']],
     [false, ['/a', PAGE.loginPage]],
-  ])('signed in %s: the check answers so, and signed out opens the sign-in page once', async (signed, after) => {
-    vi.spyOn(userlogin, 'checkLogin').mockReturnValue(signed)
-    const container = start()
-    await container.navigate({ url: '/a', kind: 'launch' })
-    expect([handles['/a'].signedIn(), handles['/a'].signedIn()]).toEqual([signed, signed])
-    await flushPromises()
-    expect(routes()).toEqual(after)
-  })
+  ])(
+    'signed in %s: the check answers so, and signed out opens the sign-in page once',
+    async (signed, after) => {
+      vi.spyOn(userlogin, 'checkLogin').mockReturnValue(signed)
+      const container = start()
+      await container.navigate({ url: '/a', kind: 'launch' })
+      expect([handles['/a'].signedIn(), handles['/a'].signedIn()]).toEqual([signed, signed])
+      await flushPromises()
+      expect(routes()).toEqual(after)
+    },
+  )
 
   it.each([
     [

@@ -23,7 +23,7 @@ const pages: Record<string, Component> = { ...activityPages, ...ambassadorPages 
 const BELOW = PAGE.homePage
 
 let toasts: string[]
-let alerts: { text: string; confirm?: () => void }[]
+let alerts: { text: string; confirm?: () => void; cancel?: () => void }[]
 let wrapper: VueWrapper
 let container: Container
 
@@ -73,7 +73,7 @@ beforeEach(() => {
   alerts = []
   vi.spyOn(queue, 'showToast').mockImplementation((title) => void toasts.push(title))
   vi.spyOn(queue, 'showAlert').mockImplementation(
-    (_t, text, _s, confirm) => void alerts.push({ text, confirm }),
+    (_t, text, _s, confirm, cancel) => void alerts.push({ text, confirm, cancel }),
   )
   localStorage.clear()
   delete (window as unknown as { __xss?: unknown }).__xss
@@ -364,6 +364,26 @@ describe('the hand-in-hand vote', () => {
     await open(PAGE.votePage)
     await settle()
     expect(sentOf('home.voteInfo').map((b) => b.pageNumber)).toEqual([1, 2])
+  })
+
+  it('a triple tap on "给Ta投票" asks once and votes once; a cancelled question frees the button', async () => {
+    signIn()
+    startApp((op) => {
+      if (op === 'home.voteInfo') return ok(voteReply({ signUp: 1 }))
+      if (op === 'user.getUserInfo') return ok(MEMBER)
+      return ok(null)
+    })
+    await open(PAGE.votePage)
+    const button = () => view().findAll('[data-test="vote-row"]')[1].get('[data-test="vote-button"]')
+    await tap(button())
+    alerts[0].cancel?.()
+    await settle()
+    for (let i = 0; i < 3; i++) await tap(button())
+    expect(alerts.map((a) => a.text)).toEqual(['确定给他投票吗', '确定给他投票吗'])
+    alerts[1].confirm!()
+    await settle()
+    expect(sentOf('home.addVoteDetailInfo')).toEqual([{ voteId: 11, memberId: 6 }])
+    expect(view().findAll('[data-test="vote-row"]')[1].get('[data-test="vote-count"]').text()).toBe('票数 9')
   })
 
   it('asks for the result again after each page of the list, once its rows are drawn, and opens the prize again', async () => {

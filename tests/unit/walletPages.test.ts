@@ -97,7 +97,8 @@ afterEach(() => {
 // ---- wallet ----
 
 describe('wallet page', () => {
-  const walletReply = (over: Record<string, unknown> = {}) => ok({ id: 905, rewardGold: 66.6, shareGold: 18, pid: 3, name: '林小美', ...over })
+  const walletReply = (over: Record<string, unknown> = {}) =>
+    ok({ id: 905, rewardGold: 66.6, shareGold: 18, pid: 3, name: '林小美', ...over })
 
   it.each([
     ['the query total stays, even 0', '?wallet=0', '¥ 0'],
@@ -111,7 +112,9 @@ describe('wallet page', () => {
   })
 
   it('a fund of 0, or one that is no amount, shows "¥ 0"', async () => {
-    startApp((op) => (op === 'wallet.walletList' ? walletReply({ rewardGold: 0, shareGold: { x: 1 } }) : ok(1)))
+    startApp((op) =>
+      op === 'wallet.walletList' ? walletReply({ rewardGold: 0, shareGold: { x: 1 } }) : ok(1),
+    )
     await open(WALLET)
     expect(view().get('[data-test="reward-amount"]').text()).toBe('¥ 0')
     expect(view().get('[data-test="share-amount"]').text()).toBe('¥ 0')
@@ -120,7 +123,9 @@ describe('wallet page', () => {
   it('an unverified member is told and taken to authentication a second later; a verified one goes to the withdrawal', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let verified = 0
-    startApp((op) => (op === 'wallet.walletList' ? walletReply() : op === 'set.querylog' ? ok(verified) : undefined))
+    startApp((op) =>
+      op === 'wallet.walletList' ? walletReply() : op === 'set.querylog' ? ok(verified) : undefined,
+    )
     await open(WALLET)
     await tap('reward-row')
     expect(toasts).toEqual(['请先去实名认证！'])
@@ -133,7 +138,10 @@ describe('wallet page', () => {
     await container.navigate({ url: '', kind: 'back' })
     await settle()
     await tap('share-row')
-    expect(top()).toMatchObject({ route: REWARD, query: { amtType: '2', id: '905', shareGold: '18', rewardGold: '66.6' } })
+    expect(top()).toMatchObject({
+      route: REWARD,
+      query: { amtType: '2', id: '905', shareGold: '18', rewardGold: '66.6' },
+    })
   })
 
   it('a note icon toggles its line and opens nothing', async () => {
@@ -148,7 +156,9 @@ describe('wallet page', () => {
 
   it('"12" sends 1200 beans once, even on a double tap, then closes the popup', async () => {
     const reply = held()
-    startApp((op) => (op === 'wallet.walletList' ? walletReply() : op === 'user.getbeanUrl' ? reply.reply : ok(1)))
+    startApp((op) =>
+      op === 'wallet.walletList' ? walletReply() : op === 'user.getbeanUrl' ? reply.reply : ok(1),
+    )
     await open(WALLET)
     await tap('open-convert')
     await fill('convert', '12')
@@ -181,7 +191,9 @@ describe('wallet page', () => {
   })
 
   it('a refused conversion keeps the popup open and frees the button', async () => {
-    startApp((op) => (op === 'wallet.walletList' ? walletReply() : op === 'user.getbeanUrl' ? fail('美丽基金不足') : ok(1)))
+    startApp((op) =>
+      op === 'wallet.walletList' ? walletReply() : op === 'user.getbeanUrl' ? fail('美丽基金不足') : ok(1),
+    )
     await open(WALLET)
     await tap('open-convert')
     await fill('convert', '900')
@@ -258,7 +270,9 @@ describe('withdrawal page', () => {
     await tap('edit-bank')
     expect(top().route).toBe(BANK)
     expect(top().query).toEqual({ id: '7005', type: '1', isEdit: '1' })
-    expect((view().get('input[name="bankNum"]').element as HTMLInputElement).value).toBe('6222021234567890123')
+    expect((view().get('input[name="bankNum"]').element as HTMLInputElement).value).toBe(
+      '6222021234567890123',
+    )
     await container.navigate({ url: '', kind: 'back' })
     await settle()
     await tap('apply')
@@ -271,7 +285,12 @@ describe('withdrawal page', () => {
     await settle()
     expect(view().get('[data-test="shown-account"]').text()).toBe('lin@example.com')
     await tap('apply')
-    expect(calls('wallet.application').at(-1)).toMatchObject({ type: 2, phoneNum: '', code: '', name: 'lin@example.com' })
+    expect(calls('wallet.application').at(-1)).toMatchObject({
+      type: 2,
+      phoneNum: '',
+      code: '',
+      name: 'lin@example.com',
+    })
   })
 
   it('a double tap applies once; a refusal frees the button; success leads to the success page', async () => {
@@ -298,6 +317,19 @@ describe('withdrawal page', () => {
     expect(top()).toMatchObject({ route: SUCCESS, query: { amtType: '1' } })
     await tap('top-back')
     expect(top().route).toBe(HOME)
+  })
+
+  it.each([
+    [' 20', '20'],
+    ['20.', '20'],
+    ['20.00 ', '20.00'],
+  ])('sends %j as the amount the member means, %j', async (typed, sent) => {
+    application = () => fail('审核中')
+    startWithdrawal()
+    await open(REWARD, '?amtType=1')
+    await fill('amount', typed)
+    await tap('apply')
+    expect(calls('wallet.application').map((c) => c.amount)).toEqual([sent])
   })
 
   it('a check that fails shows its own message and sends nothing', async () => {
@@ -344,7 +376,8 @@ describe('collection accounts', () => {
   it('a member without a record sees "未绑定" everywhere, and the card editor stops at "请完善信息"', async () => {
     startApp((op) => (op === 'wallet.rewardShowing' ? ok(null) : undefined))
     await open(ACCOUNTS, '?code=905')
-    for (const cell of ['alipay-cell', 'wechat-cell', 'bank-cell']) expect(view().get(`[data-test="${cell}"]`).text()).toContain('未绑定')
+    for (const cell of ['alipay-cell', 'wechat-cell', 'bank-cell'])
+      expect(view().get(`[data-test="${cell}"]`).text()).toContain('未绑定')
     await tap('alipay-cell')
     expect(top()).toMatchObject({ route: ALIPAY, query: { id: '905', isDisable: '0' } })
     await container.navigate({ url: '', kind: 'back' })
@@ -357,7 +390,9 @@ describe('collection accounts', () => {
   })
 
   it('masks the accounts and hands the Alipay editor the masked one, read-only', async () => {
-    startApp((op) => (op === 'wallet.rewardShowing' ? ok({ ...RECORD, zfbAccount: '13800138005' }) : undefined))
+    startApp((op) =>
+      op === 'wallet.rewardShowing' ? ok({ ...RECORD, zfbAccount: '13800138005' }) : undefined,
+    )
     await open(ACCOUNTS)
     expect(view().get('[data-test="alipay-cell"]').text()).toContain('1380****8005')
     expect(view().get('[data-test="bank-cell"]').text()).toContain('6222****0123')
@@ -374,7 +409,11 @@ describe('collection accounts', () => {
   ])('isEdit %s', async (_case, isEdit, op, toast) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     startApp((name) =>
-      name === 'wallet.rewardShowing' ? ok(RECORD) : name === 'wallet.bankInfoAddress' ? ok({ bankName: '中国农业银行' }) : undefined,
+      name === 'wallet.rewardShowing'
+        ? ok(RECORD)
+        : name === 'wallet.bankInfoAddress'
+          ? ok({ bankName: '中国农业银行' })
+          : undefined,
     )
     await open(BANK, isEdit === undefined ? '?id=7005' : `?id=7005&isEdit=${isEdit}`)
     expect((view().get('input[name="name"]').element as HTMLInputElement).value).toBe('林小美')
@@ -387,7 +426,15 @@ describe('collection accounts', () => {
     await tap('save')
     await tap('save')
     expect(calls(op)).toEqual([
-      { type: 1, id: '7005', name: '林小美', bankNum: '6228481234567890', bankName: '中国农业银行', bankLocation: '河南郑州', bankInfo: '郑州支行' },
+      {
+        type: 1,
+        id: '7005',
+        name: '林小美',
+        bankNum: '6228481234567890',
+        bankName: '中国农业银行',
+        bankLocation: '河南郑州',
+        bankInfo: '郑州支行',
+      },
     ])
     expect(toasts).toEqual([toast])
     vi.advanceTimersByTime(500)
@@ -400,10 +447,22 @@ describe('collection accounts', () => {
 
 describe('fund ledger', () => {
   it('shows each row by its account and review state, and pages on after a full page', async () => {
-    const row = (i: number) => ({ biz: 29, status: 10, createTime: 0, accountType: 2, direct: -1, shareGold: i })
+    const row = (i: number) => ({
+      biz: 29,
+      status: 10,
+      createTime: 0,
+      accountType: 2,
+      direct: -1,
+      shareGold: i,
+    })
     startApp((op, body) =>
       op === 'wallet.definiteList'
-        ? ok({ content: body.pageNumber === 1 ? Array.from({ length: 20 }, (_, i) => row(i + 1)) : [{ biz: 41, accountType: 4, direct: 1, bean: 5 }] })
+        ? ok({
+            content:
+              body.pageNumber === 1
+                ? Array.from({ length: 20 }, (_, i) => row(i + 1))
+                : [{ biz: 41, accountType: 4, direct: 1, bean: 5 }],
+          })
         : undefined,
     )
     await open(LEDGER)
@@ -422,7 +481,13 @@ describe('fund ledger', () => {
     startApp((op, body) => {
       if (op !== 'wallet.definiteList') return undefined
       if (body.pageNumber === 1) round += 1
-      const row = { biz: 29, status: round === 1 ? 10 : -1, accountType: 2, direct: -1, shareGold: round * 10 }
+      const row = {
+        biz: 29,
+        status: round === 1 ? 10 : -1,
+        accountType: 2,
+        direct: -1,
+        shareGold: round * 10,
+      }
       return ok({ content: Array.from({ length: body.pageNumber === 1 ? 20 : 1 }, () => row) })
     })
     await open(LEDGER)
@@ -466,7 +531,9 @@ describe('rebate instalments', () => {
     await open(PLANS)
     expect(expandedIds()).toBe(3)
     expect(view().get('[data-test="choose-0"]').classes()).toContain('van-radio')
-    expect(view().get('[data-test="choose-0"] .van-radio__icon').classes()).toContain('van-radio__icon--checked')
+    expect(view().get('[data-test="choose-0"] .van-radio__icon').classes()).toContain(
+      'van-radio__icon--checked',
+    )
     await tap('expand-1')
     expect(expandedIds()).toBe(6)
   })
@@ -485,7 +552,9 @@ describe('rebate instalments', () => {
     expect(toasts).toEqual(['领取成功'])
     expect(calls('wallet.meiDouList')).toHaveLength(2)
     expect(expandedIds()).toBe(3)
-    expect(view().get('[data-test="choose-0"] .van-radio__icon').classes()).toContain('van-radio__icon--checked')
+    expect(view().get('[data-test="choose-0"] .van-radio__icon').classes()).toContain(
+      'van-radio__icon--checked',
+    )
   })
 
   it('received and expired instalments send nothing', async () => {
@@ -504,6 +573,32 @@ describe('rebate instalments', () => {
     await tap('convert-rest')
     expect(calls('wallet.changeToBeanRemain')).toEqual([{ ordersn: 'B' }])
     expect(calls('wallet.meiDouList')).toHaveLength(2)
+  })
+
+  it('a reply of many plans draws a screenful at once and the rest a slice per later task', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => plan(`P${i}`, [i * 3 + 1, i * 3 + 2, i * 3 + 3]))
+    const receipt = held()
+    startApp((op) => (op === 'wallet.meiDouList' ? ok(many) : receipt.reply))
+    await open(PLANS)
+    const drawn = () => view().findAll('[data-test="plan"]').length
+    expect(drawn()).toBeLessThanOrEqual(12)
+    await vi.waitFor(() => expect(drawn()).toBe(120), { timeout: 10_000 })
+    // a plan drawn in a later slice is chosen, expanded and received like the first
+    await tap('choose-119')
+    expect(view().get('[data-test="choose-119"] .van-radio__icon').classes()).toContain(
+      'van-radio__icon--checked',
+    )
+    expect(view().get('[data-test="choose-0"] .van-radio__icon').classes()).not.toContain(
+      'van-radio__icon--checked',
+    )
+    await tap('expand-119')
+    await tap('instalment-358')
+    expect(calls('wallet.receive')).toEqual([{ changeBean: false, date: '2026-12-01', id: 358 }])
+    expect(view().get('[data-test="instalment-358"]').attributes('disabled')).toBeDefined()
+    receipt.release(ok('领取成功'))
+    await settle()
+    expect(toasts).toEqual(['领取成功'])
+    expect(drawn()).toBeLessThanOrEqual(12)
   })
 
   it('an empty list leaves the button doing nothing', async () => {
@@ -571,16 +666,27 @@ describe('authentication and feedback', () => {
 describe('server texts are shown as text', () => {
   const noneRan = (root: Element, payload: string) => {
     expect((window as unknown as { __xss?: unknown }).__xss).toBeUndefined()
-    expect(root.querySelectorAll('script, iframe, object, embed, [onerror], [onload], [onfocus]')).toHaveLength(0)
+    expect(
+      root.querySelectorAll('script, iframe, object, embed, [onerror], [onload], [onfocus]'),
+    ).toHaveLength(0)
     expect(root.textContent).toContain(payload.trim().slice(0, 20))
   }
 
   it.each(payloads)('%s', async (payload) => {
     startApp((op) => {
       if (op === 'wallet.meiDouList')
-        return ok([{ name: payload, cardName: payload, instName: payload, ordersn: 'A', info: [{ id: 1, send_time: payload, send_num: 1, status: 0 }] }])
+        return ok([
+          {
+            name: payload,
+            cardName: payload,
+            instName: payload,
+            ordersn: 'A',
+            info: [{ id: 1, send_time: payload, send_num: 1, status: 0 }],
+          },
+        ])
       if (op === 'wallet.rewardShowing') return ok({ ...RECORD, zfbAccount: payload, bankName: payload })
-      if (op === 'wallet.definiteList') return ok({ content: [{ biz: 29, accountType: 2, direct: 1, shareGold: payload }] })
+      if (op === 'wallet.definiteList')
+        return ok({ content: [{ biz: 29, accountType: 2, direct: 1, shareGold: payload }] })
       return undefined
     })
     await open(PLANS)

@@ -107,12 +107,21 @@ describe('withdrawal checks, in their order', () => {
       '请输入10的倍数才能提现',
     ],
     ['1e1', { amount: '1e1' }, '请输入10的倍数才能提现'],
-    ['" 20"', { amount: ' 20' }, '请输入10的倍数才能提现'],
     ['20abc', { amount: '20abc' }, '请输入10的倍数才能提现'],
     ['20.001, a third decimal', { amount: '20.001' }, '请输入10的倍数才能提现'],
     ['a tap while the application is on its way', { locked: true }, '请勿重复点击提交！2秒后再试！'],
     ['10 with a balance of exactly 10', { amount: '10', balanceFen: 1000 }, null],
     ['20.00', { amount: '20.00' }, null],
+    ['" 20 ", spaces around it', { amount: ' 20 ' }, null],
+    ['"20.", a trailing point', { amount: '20.' }, null],
+    ['-5, below the minimum', { amount: '-5' }, '未满10元不能提现'],
+    ['-20, below the minimum too', { amount: '-20' }, '未满10元不能提现'],
+    ['spaces only, an empty amount', { amount: '  ' }, '请输入提取金额'],
+    [
+      'a 20-digit amount above the balance',
+      { amount: '12345678901234567890' },
+      '提现金额超过当前余额，不可提现',
+    ],
     ['a card with its phone', { shownAccount: '中国工商银行' }, null],
   ])('%s', (_case, over, refusal) => {
     expect(withdrawalRefusal(entries(over))).toBe(refusal)

@@ -5,7 +5,7 @@ import { asFilledText, asInteger, asList, asNumber, asRecord, asText } from '@/c
 import { GROUP_RECORD, MONEY_TYPE, NEW_WITHDRAWAL_TYPE, PROFIT_TYPE } from '@/common/const'
 import { enumValueByKey } from '@/common/const/enumTable'
 import { firstPicture, timeFormat } from '@/common/filters'
-import { toFen } from '@/common/money'
+import { amountUnits, readTypedAmount, toFen, type TypedAmount } from '@/common/money'
 
 const two = (n: number | string) => String(n).padStart(2, '0')
 
@@ -181,26 +181,26 @@ export const ENTER_AMOUNT = '请输入兑换金额'
 export const OVER_TOTAL = '兑换金额不得超过总金额'
 export const NOT_TEN = '兑换金额需为10的倍数'
 
-/** Only plain decimal digits are an amount; "-10", "1e2" or " 20" are none. */
-const PLAIN_AMOUNT = /^\d+(\.\d+)?$/
-
-/** Exact fen of a plain decimal text (digits beyond the fen count, so 10.001 is no multiple of 10). */
-function thousandthsOf(written: string): bigint {
-  const [whole, decimals = ''] = written.split('.')
-  return (
-    BigInt(whole) * 1000n +
-    BigInt((decimals + '000').slice(0, 3)) +
-    (/[1-9]/.test(decimals.slice(3)) ? 1n : 0n)
-  )
-}
-
-/** The exchange checks in their order; null when the amount may be sent. */
+/**
+ * The exchange checks in their order; null when the amount may be sent. The total goes to the
+ * server exactly as typed, so only plain decimal digits are an amount here ("-10", "1e2",
+ * " 20" are none), and amounts are compared exactly, to their last decimal (10.001 is no
+ * multiple of 10).
+ */
 export function exchangeRefusal(amount: string, available: string): string | null {
+  const typed = readTypedAmount(amount)
   const availableText = available.trim()
-  const availableOk = availableText === '' || PLAIN_AMOUNT.test(availableText)
-  if (!PLAIN_AMOUNT.test(amount) || !availableOk || Number(availableText) === 0) return ENTER_AMOUNT
-  if (thousandthsOf(amount) > thousandthsOf(availableText)) return OVER_TOTAL
-  if (thousandthsOf(amount) % 10000n !== 0n) return NOT_TEN
+  const most = availableText === '' ? undefined : readTypedAmount(availableText)
+  const plain = (a: TypedAmount | undefined, text: string): a is TypedAmount =>
+    a?.text === text && !a.negative
+  if (!plain(typed, amount) || (availableText !== '' && !plain(most, availableText))) return ENTER_AMOUNT
+  const places = Math.max(typed.decimals.length, most?.decimals.length ?? 0)
+  // with as many places as either has, neither loses a digit
+  const mostUnits = (most && amountUnits(most, places)) ?? 0n
+  if (mostUnits === 0n) return ENTER_AMOUNT
+  const units = amountUnits(typed, places) ?? 0n
+  if (units > mostUnits) return OVER_TOTAL
+  if (units % (10n * 10n ** BigInt(places)) !== 0n) return NOT_TEN
   return null
 }
 

@@ -2,13 +2,14 @@
  * The rules of the pages after a purchase, kept out of the pages so that each can be read as a
  * table: the segments of each order kind, the state text and buttons of an order row, the
  * payment breakdown of the detail page, the WeChat Pay record, the pickup QR text, the comment
- * payload and the scan page's title.
+ * payload, the scan page's title and its amount.
  */
 import type { WxPayRecord } from '@/common/api/goods'
 import type { OrderLine, OrderRecord } from '@/common/api/order'
 import { asInteger, asRecord, asText } from '@/common/api/guard'
 import { ORDER_STATUS, ORDER_TYPE, PAY_TYPE, RETURN_STATUS } from '@/common/const'
 import { currency, enumValueByKey } from '@/common/filters'
+import { amountUnits, readTypedAmount } from '@/common/money'
 
 // ---- segments ------------------------------------------------------------------------------
 
@@ -264,4 +265,17 @@ export function commentPayload(entries: readonly CommentEntry[]): string {
 export function scanTitle(storename: string | undefined): string {
   const chars = Array.from(storename ?? '')
   return chars.length > 8 ? chars.slice(0, 8).join('') + '...' : chars.join('')
+}
+
+/**
+ * What "我要买单" sends for the amount typed: the amount written plainly (" 20" goes as "20"),
+ * or the refusal that stops it. 0 is sent (the server decides); an amount below 0, with a third
+ * decimal or that is no number ("1e3") never is, as the shop would be paid another sum.
+ */
+export function scanAmount(typed: string): { sent: string } | { refusal: string } {
+  if (typed.trim() === '') return { refusal: '请输入金额' }
+  const amount = readTypedAmount(typed)
+  if (!amount || amount.negative || amountUnits(amount, 2) === undefined)
+    return { refusal: '请输入正确的金额' }
+  return { sent: amount.text }
 }

@@ -2,6 +2,7 @@ import { asFen, asFilledText, asId, asInteger, asList, asNumber, asRecord, asTex
 import type { CollectionAccount, Instalment, InstalmentPlan, InstalmentStatus } from '@/common/api/wallet'
 import { WALLET_REVIEW, WALLET_SOURCE } from '@/common/const'
 import { enumValueByKey, timeFormat } from '@/common/filters'
+import { amountUnits, readTypedAmount } from '@/common/money'
 
 /** Rules of the wallet pages that can be wrong on their own: masks, entries, checks, rows. */
 
@@ -44,14 +45,17 @@ export const beansOf = (entry: string): number => asFen(entry) ?? 0
 // ---- withdrawal ----
 
 /**
- * The amount a withdrawal accepts: digits, optionally a point and at most two decimals (a
- * third decimal is no amount of money); anything else ("1e1", " 20", "20abc") is no number.
+ * Fen of an amount entry, read as the member means it (" 20" and "20." are 20, "-5" is below
+ * zero); undefined when it is no amount of money: no plain decimal ("1e1", "20abc"), or a third
+ * decimal that is not 0.
  */
-const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/
+export function amountFen(entry: string): bigint | undefined {
+  const amount = readTypedAmount(entry)
+  return amount && amountUnits(amount, 2)
+}
 
-/** Fen of an amount entry, or undefined when it is no plain decimal. */
-export const amountFen = (entry: string): number | undefined =>
-  AMOUNT_TEXT.test(entry) ? asFen(entry) : undefined
+/** The amount an application sends: the entry written plainly (" 20" goes as "20"). */
+export const sentAmount = (entry: string): string => readTypedAmount(entry)?.text ?? entry
 
 export interface WithdrawalEntries {
   /** the account shown under "提现至" */
@@ -70,12 +74,13 @@ export const WITHDRAW_LOCKED = '请勿重复点击提交！2秒后再试！'
 /** The checks of "申请提现" in their order; the message of the first that fails, or null. */
 export function withdrawalRefusal(e: WithdrawalEntries): string | null {
   if (e.shownAccount === '' || e.shownAccount === UNBOUND) return '请选择提现方式'
-  const fen = e.amount === '' ? 0 : amountFen(e.amount)
-  if (fen !== undefined && fen > (e.balanceFen ?? 0)) return '提现金额超过当前余额，不可提现'
+  const empty = e.amount.trim() === ''
+  const fen = empty ? 0n : amountFen(e.amount)
+  if (fen !== undefined && fen > BigInt(e.balanceFen ?? 0)) return '提现金额超过当前余额，不可提现'
   if (e.phone.trim() === '') return '请输入手机号'
-  if (e.amount === '') return '请输入提取金额'
-  if (fen !== undefined && fen < 1000) return '未满10元不能提现'
-  if (fen === undefined || fen % 1000 !== 0) return '请输入10的倍数才能提现'
+  if (empty) return '请输入提取金额'
+  if (fen !== undefined && fen < 1000n) return '未满10元不能提现'
+  if (fen === undefined || fen % 1000n !== 0n) return '请输入10的倍数才能提现'
   if (e.locked) return WITHDRAW_LOCKED
   return null
 }

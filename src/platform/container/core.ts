@@ -83,6 +83,13 @@ export class PageInstance {
   }
 }
 
+/**
+ * How long taps are swallowed once the top page has changed, as long as a phone container's
+ * page change lasts: the second tap of a double tap on a button that opens or leaves a page
+ * would otherwise land on the page shown next.
+ */
+export const PAGE_CHANGE_MS = 300
+
 export interface ContainerOptions {
   appConfig: AppConfig
   routeTable: RouteEntry[]
@@ -106,6 +113,9 @@ export class Container {
   /** every tab page opened so far, alive while hidden */
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
   readonly badges = reactive<Record<number, string>>({})
+  /** a page change is under way: the view takes no taps until it ends */
+  readonly pageChange = reactive({ active: false })
+  private pageChangeTimer: ReturnType<typeof setTimeout> | undefined
   appConfig: AppConfig
   private options: ContainerOptions
   private queue: Promise<void> = Promise.resolve()
@@ -287,8 +297,12 @@ export class Container {
     return top ? buildUrl(top.path, top.query) : ''
   }
 
+  /** Called whenever the top page changes: mirrors it and starts the page change. */
   private mirror(): void {
     this.options.onTopChange?.(this.topUrl())
+    clearTimeout(this.pageChangeTimer)
+    this.pageChange.active = true
+    this.pageChangeTimer = setTimeout(() => (this.pageChange.active = false), PAGE_CHANGE_MS)
   }
 
   // ---- app events by name ----

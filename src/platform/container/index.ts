@@ -12,7 +12,7 @@ import type {
 
 export * from './types'
 export * from './hooks'
-export { Container, PageInstance } from './core'
+export { Container, PageInstance, PAGE_CHANGE_MS } from './core'
 export { parseUrl, buildUrl, buildQuery } from './query'
 export { default as ContainerView } from './ContainerView.vue'
 
