@@ -50,17 +50,29 @@ export async function tapTo(target: Locator, app: AppDriver, route: RoutePath): 
   await app.expectTop(route)
 }
 
-/** The home tab's search, for a goods by its whole name, and the goods opened from its result. */
-export async function openGoods(app: AppDriver, name: string): Promise<void> {
-  await tapTo(on(app, PAGE.homePage, 'home-search'), app, PAGE.search)
-  const search = app.pageOf(PAGE.search)
-  await search.locator('[data-test="search-input"]').fill(name)
-  await search.locator('[data-test="search-input"]').press('Enter')
-  const result = search
+/**
+ * The search of the home tab (or of the mall tab, when that is on top), for a goods by its whole
+ * name, and the goods opened from its result; the detail shows `shownName` (the name, unless a
+ * test changed the goods' reply).
+ */
+export async function openGoods(app: AppDriver, name: string, shownName = name): Promise<void> {
+  const onMall = (await app.topRoute()) === PAGE.mallIndexPage
+  const entry = onMall ? on(app, PAGE.mallIndexPage, 'mall-search') : on(app, PAGE.homePage, 'home-search')
+  await tapTo(entry, app, PAGE.search)
+  await searchFor(app, name)
+  const result = app
+    .pageOf(PAGE.search)
     .locator('[data-test="goods-result"]')
     .filter({ has: app.page.locator('.result__name', { hasText: exactly(name) }) })
   await tapTo(result.first(), app, PAGE.goodsDetailPage)
-  await expect(on(app, PAGE.goodsDetailPage, 'goods-name')).toHaveText(name)
+  await expect(on(app, PAGE.goodsDetailPage, 'goods-name')).toHaveText(shownName)
+}
+
+/** A word typed into the search page's input and searched with the keyboard's search key. */
+export async function searchFor(app: AppDriver, word: string): Promise<void> {
+  const input = on(app, PAGE.search, 'search-input')
+  await input.fill(word)
+  await input.press('Enter')
 }
 
 /**
