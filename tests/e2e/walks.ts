@@ -194,5 +194,17 @@ export async function toHospital(app: AppDriver, goodsName = '水光补水护理
   await tapTo(on(app, PAGE.goodsDetailPage, 'hospital'), app, PAGE.hospitalHomePage)
 }
 
+/** On the sign-in page: the SMS-code tab, the phone, the code the stand-in sent, "登录". */
+export async function signInBySms(app: AppDriver, phone: string): Promise<void> {
+  const login = app.pageOf(PAGE.loginPage)
+  await login.locator('[data-test="tab-sms"]').click()
+  await login.locator('input[name="phone"]').fill(phone)
+  await login.locator('[data-test="send-code"]').click()
+  await expect(login.locator('[data-test="send-code"]')).toHaveText(/^\d+s$/)
+  const { code } = await app.standin.read<{ code: string }>('sms/last', { phone })
+  await login.locator('input[name="code"]').fill(code)
+  await login.locator('[data-test="submit"]').click()
+}
+
 /** The cashier frame of the payment provider's stand-in. */
 export const cashier = (app: AppDriver) => app.page.frameLocator('iframe[title="收银台"]')
