@@ -215,3 +215,25 @@ test('hostile server HTML in a goods description executes nothing', async ({ app
   expect(await app.page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined()
   expect(dialogs).toBe(0)
 })
+
+test('an exchange goods found by search shows its money part; its detail names the institution’s place and telephone', async ({
+  app,
+}) => {
+  await launch(app, null)
+  await tapTo(on(app, PAGE.homePage, 'home-search'), app, PAGE.search)
+  await searchFor(app, '面霜小样')
+  const result = app.pageOf(PAGE.search).locator('[data-test="goods-result"]').first()
+  await expect(result).toContainText('￥14')
+  await expect(result).toContainText('兑换商城')
+  await tapTo(result, app, PAGE.goodsDetailPage)
+  await expect(on(app, PAGE.goodsDetailPage, 'detail-price')).toContainText('300美豆+￥21')
+
+  // a goods of the mall: its institution card, and "电话咨询" offers the number to call
+  await backTo(app, PAGE.homePage)
+  await openGoods(app, '水光补水护理')
+  await expect(on(app, PAGE.goodsDetailPage, 'inst-card')).toContainText('河南省郑州市金水区')
+  await on(app, PAGE.goodsDetailPage, 'call').click()
+  const dialog = app.page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('拨打电话')
+  await expect(dialog).toContainText('400-800-1001')
+})
