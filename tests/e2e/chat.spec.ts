@@ -269,6 +269,8 @@ test("member 51, signed in after member 5 was signed out, sees none of 5's conve
   await onMessageTab(app)
   await sendAsDoctor(app, '给5号的消息')
   await expect(app.pageOf(MESSAGE_TAB).getByTestId('message-row')).toHaveCount(1)
+  // the tab has named its partner: nothing of member 5 is asked any more until the next tap
+  await expect(app.pageOf(MESSAGE_TAB).getByTestId('row-title')).toHaveText('王医生')
 
   // member 5's session ends on the server: the profile tab's load of the member signs the app out
   await app.standin.control('expire')
