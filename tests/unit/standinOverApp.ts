@@ -17,6 +17,10 @@ export interface StandinOverApp {
   control<T = unknown>(name: string, payload?: Record<string, unknown>): Promise<T>
   /** a fresh session of a seeded member: its token */
   signIn(memberId?: number): Promise<string>
+  /** a reading test control under /__test/, with its query */
+  read<T = unknown>(name: string, query?: Record<string, string>): Promise<T>
+  /** any other request of the server (its stand-in pages) */
+  get(url: string): Promise<{ statusCode: number; body: string }>
   /** every operation of the app's tables that a road answers, and those answered by fixed replies */
   answered: { byRoads: string[]; byFixtures: string[] }
 }
@@ -32,10 +36,15 @@ export async function standinOverApp(): Promise<StandinOverApp> {
   const { ROADS: roads } = (await import(/* @vite-ignore */ ROADS)) as {
     ROADS: { handlers: Record<string, unknown> }[]
   }
-  const standin = (await standinForTests()) as Omit<StandinOverApp, 'answered'> & {
+  type Injected = { statusCode: number; body: string; json(): unknown }
+  const standin = (await standinForTests()) as Omit<StandinOverApp, 'answered' | 'read' | 'get'> & {
     state: { fixtures: Map<string, unknown> }
+    app: { inject(options: { method: string; url: string }): Promise<Injected> }
   }
+  const get = (url: string) => standin.app.inject({ method: 'GET', url })
+  const read = async <T>(name: string, query: Record<string, string> = {}) =>
+    (await get(`/__test/${name}?${new URLSearchParams(query)}`)).json() as T
   const byRoads = roads.flatMap((road) => Object.keys(road.handlers))
   const byFixtures = [...standin.state.fixtures.keys()].filter((name) => !byRoads.includes(name))
-  return { ...standin, answered: { byRoads, byFixtures } }
+  return { ...standin, read, get, answered: { byRoads, byFixtures } }
 }
