@@ -99,6 +99,19 @@ export async function chooseAndConfirm(
   await popup.locator('[data-test="sku-confirm"]').click()
 }
 
+/** From the home tab: the goods found by name, a button of its bar, its option and quantity, and "确定". */
+async function chooseOnDetail(
+  app: AppDriver,
+  goods: { name: string },
+  sku: { spec: Record<string, string> },
+  quantity: number,
+  button: 'buy' | 'add-cart',
+): Promise<void> {
+  await openGoods(app, goods.name)
+  await on(app, PAGE.goodsDetailPage, button).click()
+  await chooseAndConfirm(app, sku.spec, quantity)
+}
+
 /** From the home tab: the goods found by name, "立即购买" (or "立即兑换"), its option and quantity, on to the confirmation. */
 export async function buyNow(
   app: AppDriver,
@@ -106,9 +119,7 @@ export async function buyNow(
   sku: { spec: Record<string, string> },
   quantity = 1,
 ): Promise<void> {
-  await openGoods(app, goods.name)
-  await on(app, PAGE.goodsDetailPage, 'buy').click()
-  await chooseAndConfirm(app, sku.spec, quantity)
+  await chooseOnDetail(app, goods, sku, quantity, 'buy')
   await app.expectTop(PAGE.confirmOrderPage)
 }
 
@@ -119,9 +130,7 @@ export async function addToCart(
   sku: { spec: Record<string, string> },
   quantity = 1,
 ): Promise<void> {
-  await openGoods(app, goods.name)
-  await on(app, PAGE.goodsDetailPage, 'add-cart').click()
-  await chooseAndConfirm(app, sku.spec, quantity)
+  await chooseOnDetail(app, goods, sku, quantity, 'add-cart')
   await expect(app.toast()).toHaveText('添加成功')
   await tapTo(on(app, PAGE.goodsDetailPage, 'bar-back'), app, PAGE.search)
   await tapTo(on(app, PAGE.search, 'search-back'), app, PAGE.homePage)

@@ -5,214 +5,66 @@ import { asFen } from '@/common/api/guard'
 import { readOrder } from '@/pages_order/order/orderLoad'
 import { breakdownRows, rowButtons } from '@/pages_order/order/orderRules'
 import { standinOverApp } from './standinOverApp'
+import {
+  ambassadorCards,
+  cardGift,
+  directPurchase,
+  exchangePurchase,
+  wonItemPurchase,
+  type Data,
+  type Submission,
+} from './submissions'
 
 const { call, control, signIn } = await standinOverApp()
 
 const MEMBER = 5
 
-const ADDRESS = {
-  provinceId: '410000',
-  cityId: '410100',
-  areaId: '410105',
-  address: '河南省郑州市金水区花园路1号',
-  phone: '13800138005',
-  reciver: '林小美',
-}
-
-interface Preview {
-  lcktk: string
-  totalPrice: number
-  deliveryAmt: number
-  totalPay: number
-  totalGoodsAmt?: number
-}
-interface Goods {
-  id: number
-  skuList: { id: number; priceMkt: number; bean: number }[]
-}
-
 const fen = (yuan: unknown) => asFen(yuan)!
-const yuan = (fen: number) => fen / 100
-const data = async <T>(name: string, params: Record<string, unknown>, token: string) =>
-  (await call(name, params, token)).data as T
-const goodsOf = async (id: number, token: string) =>
-  (await data<{ goodsInfo: Goods }>('goods.goodsDetail', { id }, token)).goodsInfo
-const memberOf = async (token: string) =>
-  await data<{ member: Record<string, number>; cardAmount: number }>('user.getUserInfo', {}, token)
+const memberOf = async (data: Data) =>
+  await data<{ member: Record<string, number>; cardAmount: number }>('user.getUserInfo', { instId: 1 })
 
-type Placed = { status: number; data: unknown; detail: string }
-
-/** The orders of every kind a member places, each through the operations its pages send; gives the order id. */
-const PLACED: [string, (token: string) => Promise<Placed>][] = [
+/** The orders of every kind a member places, each as its page submits it. */
+const PLACED: [string, (data: Data) => Promise<Submission>][] = [
   [
-    'a direct purchase by post with all three deductions',
-    async (token) => {
-      const goods = await goodsOf(125, token) // physical goods, mailed
-      const sku = goods.skuList[0]
-      const preview = await data<Preview>(
-        'goods.orderConfirm',
-        { goodsId: goods.id, skuId: sku.id, quantity: 3, cprId: '' },
-        token,
-      )
-      const member = await memberOf(token)
-      const balance = Math.min(fen(member.cardAmount), 1000)
-      const gold = Math.min(fen(member.member.rewardGold) + fen(member.member.shareGold), 1250)
-      const bigBalance = Math.min(fen(member.member.bigBalance), 2005)
-      return call(
-        'goods.orderSubmit',
-        {
-          lcktk: preview.lcktk,
-          deliveryType: 2,
-          os: 0,
-          amtGoods: preview.totalPrice,
-          amtDelivery: preview.deliveryAmt,
-          balance: yuan(balance),
-          gold: yuan(gold),
-          bigBalance: yuan(bigBalance),
-          amtTotalPay: yuan(fen(preview.totalPay) - balance - gold - bigBalance),
-          payType: 2,
-          mallType: '0',
-          skuJson: '[]',
-          cart: false,
-          ...ADDRESS,
+    'three of a goods by post with all three deductions',
+    async (data) => {
+      const { member, cardAmount } = await memberOf(data)
+      return directPurchase(data, {
+        quantity: 3,
+        deductions: {
+          balance: Math.min(fen(cardAmount), 1000),
+          gold: Math.min(fen(member.rewardGold) + fen(member.shareGold), 1250),
+          bigBalance: Math.min(fen(member.bigBalance), 2005),
         },
-        token,
-      )
+      })
     },
   ],
-  [
-    'an exchange goods paid in beans and money, picked up',
-    async (token) => {
-      const goods = await goodsOf(154, token) // 300 beans and a money part, as many beans as the member holds
-      const sku = goods.skuList[0]
-      const preview = await data<Preview>(
-        'goods.orderConfirm',
-        { goodsId: goods.id, skuId: sku.id, quantity: 1, cprId: '' },
-        token,
-      )
-      return call(
-        'goods.submitBeanOrder',
-        {
-          lcktk: preview.lcktk,
-          deliveryType: 1,
-          os: 0,
-          amtGoods: preview.totalPrice,
-          amtTotalPay: sku.priceMkt,
-          payType: 2,
-          mallType: '1',
-          skuJson: '[]',
-          cart: false,
-          bean: sku.bean,
-        },
-        token,
-      )
-    },
-  ],
-  [
-    'a won item of the round',
-    async (token) => {
-      const [win] = await data<{ partId: number }[]>('goods.winGoodsByMemberId', {}, token)
-      const [row] = await data<{ id: number; groupBigId: number }[]>(
-        'goods.groupBigGoodsBuy',
-        { partId: win.partId },
-        token,
-      )
-      const skuId = (await goodsOf(row.id, token)).skuList[0].id
-      const preview = await data<Preview>(
-        'goods.buyPart',
-        { goodsId: row.id, skuId, groupId: row.groupBigId },
-        token,
-      )
-      return call(
-        'goods.confirmBuy',
-        {
-          lcktk: preview.lcktk,
-          deliveryType: 2,
-          os: 0,
-          amtGoods: preview.totalPrice,
-          amtDelivery: preview.deliveryAmt,
-          amtTotalPay: preview.totalPay,
-          payType: 3,
-          skuJson: '{}',
-          activityType: 1,
-          partId: win.partId,
-          ...ADDRESS,
-        },
-        token,
-      )
-    },
-  ],
-  [
-    'two of a gift of the qualification card',
-    async (token) => {
-      const gifts = await data<{ content: { id: number }[] }>(
-        'goods.listGroupBigCardGoods',
-        { pageNumber: 1, pageSize: 20 },
-        token,
-      )
-      const gift = await goodsOf(gifts.content[2].id, token)
-      const ask = { goodsId: gift.id, skuId: gift.skuList[1].id, quantity: 2, cprId: '' }
-      const preview = await data<Preview>('goods.buyGroupCardGoods', ask, token)
-      return call(
-        'goods.submitGroupCardGoodsOrder',
-        {
-          lcktk: preview.lcktk,
-          deliveryType: 1,
-          os: 0,
-          amtGoods: preview.totalPrice,
-          amtTotalPay: preview.totalPay,
-          payType: 3,
-          mallType: '3',
-          skuJson: '[]',
-          cart: false,
-          activityType: 9,
-        },
-        token,
-      )
-    },
-  ],
+  // 300 beans, as many as the member holds, and a money part
+  ['an exchange goods paid in beans and money, picked up', (data) => exchangePurchase(data)],
+  ['a won item of the round', wonItemPurchase],
+  ['two of a gift of the qualification card', (data) => cardGift(data, 2, 1, 2)],
   [
     'two ambassador cards with the fund taken off',
-    async (token) => {
-      const preview = await data<Preview>('goods.buyCardAmb', { cardId: 1, quantity: 2 }, token)
-      const { member } = await memberOf(token)
-      const gold = fen(member.rewardGold) + fen(member.shareGold)
-      return call(
-        'goods.submitCardAmb',
-        {
-          lcktk: preview.lcktk,
-          os: 0,
-          amtGoods: preview.totalGoodsAmt,
-          amtTotalPay: yuan(fen(preview.totalGoodsAmt) - gold),
-          quantity: 2,
-          payType: 2,
-          cardId: 1,
-          gold: yuan(gold),
-        },
-        token,
-      )
+    async (data) => {
+      const { member } = await memberOf(data)
+      return ambassadorCards(data, 2, fen(member.rewardGold) + fen(member.shareGold))
     },
   ],
 ]
 
-/** The id of the order a placement made: the newest of the member's. */
-async function newestOrder(token: string) {
-  const page = await data<{ content: { id: number }[] }>(
-    'order.getorderList',
-    { status: '', type: 0, pageNumber: 1, pageSize: 20 },
-    token,
+/** The id of the order a placement made: the newest of the member's, of whichever list shows it. */
+async function newestOrder(data: Data) {
+  const lists = await Promise.all(
+    [0, 4, 1].map((type) =>
+      data<{ content: { id: number }[] }>('order.getorderList', {
+        status: '',
+        type,
+        pageNumber: 1,
+        pageSize: 20,
+      }),
+    ),
   )
-  const cards = await data<{ content: { id: number }[] }>(
-    'order.getorderList',
-    { status: '', type: 4, pageNumber: 1, pageSize: 20 },
-    token,
-  )
-  const exchange = await data<{ content: { id: number }[] }>(
-    'order.getorderList',
-    { status: '', type: 1, pageNumber: 1, pageSize: 20 },
-    token,
-  )
-  return [...page.content, ...cards.content, ...exchange.content][0]?.id
+  return lists.flatMap((l) => l.content)[0]?.id
 }
 
 const amount = (rows: { label: string; value: string }[], label: string) => {
@@ -225,8 +77,10 @@ describe('the order detail of every kind of order', () => {
     '%s: goods and freight, less every deduction and the discount, is what was paid',
     async (_, place) => {
       const token = await signIn(MEMBER)
-      expect(await place(token)).toMatchObject({ status: 1 })
-      const id = await newestOrder(token)
+      const data: Data = async (name, params = {}) => (await call(name, params, token)).data as never
+      const { operation, params } = await place(data)
+      expect(await call(operation, params, token)).toMatchObject({ status: 1 })
+      const id = await newestOrder(data)
       expect(id).toBeDefined()
       const order = readOrder((await call('order.orderDetail', { id }, token)).data)
       const rows = breakdownRows(order)

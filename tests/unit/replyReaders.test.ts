@@ -44,6 +44,16 @@ import {
 import { readCaseNotice, readFollowRow, readSystemNotice } from '@/pages_message/message/notices'
 import { ledgerLine, readCollectionAccount, readPlans } from '@/pages_wallet/wallet/walletRules'
 import { standinOverApp, type Envelope } from './standinOverApp'
+import {
+  ambassadorCards,
+  cardGift,
+  directPurchase,
+  exchangePurchase,
+  MAILED,
+  wonGoods as sharedWonGoods,
+  wonItemPurchase,
+  type Data,
+} from './submissions'
 
 /** What a reader refused of what the reply held: a value given to a guard that came back absent. */
 const refused = vi.hoisted(() => ({ on: false, values: [] as { guard: string; value: unknown }[] }))
@@ -70,7 +80,7 @@ const MEMBER = 5
 /** The member's session and what a request may need before it is sent. */
 interface Session {
   token: string
-  data<T = unknown>(name: string, params?: Record<string, unknown>): Promise<T>
+  data: Data
   control<T = unknown>(name: string, payload?: Record<string, unknown>): Promise<T>
   read<T = unknown>(name: string, query?: Record<string, string>): Promise<T>
   smsCode(phone: string, type: number): Promise<string>
@@ -118,52 +128,21 @@ const ADDRESS = {
   address: '花园路1号',
   def: 0,
 }
-const MAILED = {
-  provinceId: '410000',
-  cityId: '410100',
-  areaId: '410105',
-  address: '河南省郑州市金水区花园路1号',
-  phone: '13800138005',
-  reciver: '林小美',
+
+/** A direct purchase, submitted: its order id. */
+async function directOrder(s: Session, payType = 2): Promise<number> {
+  const { operation, params } = await directPurchase(s.data, { payType })
+  return s.data<number>(operation, params)
 }
 
-/** A direct purchase of one physical goods (125, mailed) as the confirmation page prices and submits it. */
-async function directOrder(s: Session, payType = 2): Promise<number> {
-  const goods = (await s.data<{ goodsInfo: { skuList: { id: number }[] } }>('goods.goodsDetail', { id: 125 }))
-    .goodsInfo
-  const preview = await s.data<{ lcktk: string; totalPrice: number; deliveryAmt: number; totalPay: number }>(
-    'goods.orderConfirm',
-    { goodsId: 125, skuId: goods.skuList[0].id, quantity: 1, cprId: '' },
-  )
-  return s.data<number>('goods.orderSubmit', {
-    lcktk: preview.lcktk,
-    deliveryType: 2,
-    os: 0,
-    amtGoods: preview.totalPrice,
-    amtDelivery: preview.deliveryAmt,
-    amtTotalPay: preview.totalPay,
-    payType,
-    mallType: '0',
-    skuJson: '[]',
-    cart: false,
-    ...MAILED,
-  })
-}
+/** A row of the member's cart, of a physical goods: its id. */
+const cartRow = async (s: Session, quantity = 1) =>
+  (await s.control<{ id: number }>('cart/add', { memberId: MEMBER, skuId: 12501, quantity, instId: 1 })).id
 
 const seeded = async (s: Session, order: Params) =>
   (await s.control<number[]>('order/seed', { memberId: MEMBER, orders: [order] }))[0]
 
-/** The member's first open win and the first goods it may be bought as. */
-async function wonGoods(s: Session) {
-  const [win] = await s.data<{ partId: number }[]>('goods.winGoodsByMemberId')
-  const [goods] = await s.data<{ id: number; groupBigId: number }[]>('goods.groupBigGoodsBuy', {
-    partId: win.partId,
-  })
-  const skuId = (
-    await s.data<{ goodsInfo: { skuList: { id: number }[] } }>('goods.goodsDetail', { id: goods.id })
-  ).goodsInfo.skuList[0].id
-  return { partId: win.partId, goodsId: goods.id, groupId: goods.groupBigId, skuId }
-}
+const wonGoods = (s: Session) => sharedWonGoods(s.data)
 
 /** The first goods of the low-price list, as its detail asks the low-price preview (activity 4). */
 async function lowPriceGoods(s: Session) {
@@ -428,39 +407,14 @@ const READINGS: Record<string, Reading> = {
   'goods.queryCartNumber': { ask: inst, fields: [''] },
   'goods.cartList': {
     ask: async (s) => {
-      await s.control('cart/add', { memberId: MEMBER, skuId: 12501, quantity: 1, instId: 1 })
+      await cartRow(s)
       return { ...inst, type: 0 }
     },
     fields: ['[].id', '[].goodsId', '[].skuId', '[].quantity'],
   },
   'goods.addCartGoods': { ask: { skuId: 12501, goodsId: 125, quantity: 1, ...inst } },
-  'goods.updateCartGoods': {
-    ask: async (s) => ({
-      id: (
-        await s.control<{ id: number }>('cart/add', {
-          memberId: MEMBER,
-          skuId: 12501,
-          quantity: 1,
-          instId: 1,
-        })
-      ).id,
-      type: 1,
-    }),
-  },
-  'goods.removeCartGoods': {
-    ask: async (s) => ({
-      ids: String(
-        (
-          await s.control<{ id: number }>('cart/add', {
-            memberId: MEMBER,
-            skuId: 12501,
-            quantity: 1,
-            instId: 1,
-          })
-        ).id,
-      ),
-    }),
-  },
+  'goods.updateCartGoods': { ask: async (s) => ({ id: await cartRow(s), type: 1 }) },
+  'goods.removeCartGoods': { ask: async (s) => ({ ids: String(await cartRow(s)) }) },
   'goods.collectCartGoods': { ask: { ids: '125' } },
 
   // ---- goods: previews and submissions
@@ -469,15 +423,7 @@ const READINGS: Record<string, Reading> = {
     read: previewRead({ orderType: '1', goodsId: '125', skuId: '12501', quantity: '2', mallType: '0' }),
   },
   'goods.fromCart': {
-    ask: async (s) => {
-      const row = await s.control<{ id: number }>('cart/add', {
-        memberId: MEMBER,
-        skuId: 12501,
-        quantity: 2,
-        instId: 1,
-      })
-      return { cartIds: String(row.id), cprId: '' }
-    },
+    ask: async (s) => ({ cartIds: String(await cartRow(s, 2)), cprId: '' }),
     read: previewRead({ orderType: '0', cartIds: '1' }),
   },
   'goods.buyActivity': {
@@ -505,61 +451,8 @@ const READINGS: Record<string, Reading> = {
   'goods.buyCard': { ask: { quantity: 2 }, read: (r) => readCardPreview('recharge', r) },
   'goods.buyCheckCard': { ask: { quantity: 1 }, read: (r) => readCardPreview('qualification', r) },
   'goods.buyCardAmb': { ask: { cardId: 1, quantity: 1 }, read: (r) => readCardPreview('ambassador', r) },
-  'goods.orderSubmit': {
-    ask: async (s) => {
-      const preview = await s.data<{
-        lcktk: string
-        totalPrice: number
-        deliveryAmt: number
-        totalPay: number
-      }>('goods.orderConfirm', {
-        goodsId: 125,
-        skuId: 12501,
-        quantity: 1,
-        cprId: '',
-      })
-      return {
-        lcktk: preview.lcktk,
-        deliveryType: 2,
-        os: 0,
-        amtGoods: preview.totalPrice,
-        amtDelivery: preview.deliveryAmt,
-        amtTotalPay: preview.totalPay,
-        payType: 2,
-        mallType: '0',
-        skuJson: '[]',
-        cart: false,
-        ...MAILED,
-      }
-    },
-    fields: [''],
-  },
-  'goods.submitBeanOrder': {
-    ask: async (s) => {
-      const preview = await s.data<{ lcktk: string; totalPrice: number; goodsMessage: { bean: number } }>(
-        'goods.orderConfirm',
-        {
-          goodsId: 154,
-          skuId: 15401,
-          quantity: 1,
-          cprId: '',
-        },
-      )
-      return {
-        lcktk: preview.lcktk,
-        deliveryType: 1,
-        os: 0,
-        amtGoods: preview.totalPrice,
-        amtTotalPay: preview.totalPrice,
-        payType: 2,
-        mallType: '1',
-        skuJson: '[]',
-        cart: false,
-        bean: preview.goodsMessage.bean,
-      }
-    },
-    fields: [''],
-  },
+  'goods.orderSubmit': { ask: async (s) => (await directPurchase(s.data)).params, fields: [''] },
+  'goods.submitBeanOrder': { ask: async (s) => (await exchangePurchase(s.data)).params, fields: [''] },
   'goods.submitOrder': {
     ask: async (s) => {
       const ask = await lowPriceGoods(s)
@@ -586,77 +479,9 @@ const READINGS: Record<string, Reading> = {
     },
     fields: [''],
   },
-  'goods.submitGroupCardGoodsOrder': {
-    ask: async (s) => {
-      const preview = await s.data<{ lcktk: string; totalPrice: number; totalPay: number }>(
-        'goods.buyGroupCardGoods',
-        {
-          goodsId: 201,
-          skuId: 20101,
-          quantity: 1,
-          cprId: '',
-        },
-      )
-      return {
-        lcktk: preview.lcktk,
-        deliveryType: 1,
-        os: 0,
-        amtGoods: preview.totalPrice,
-        amtTotalPay: preview.totalPay,
-        payType: 3,
-        mallType: '3',
-        skuJson: '[]',
-        cart: false,
-        activityType: 9,
-      }
-    },
-  },
-  'goods.confirmBuy': {
-    ask: async (s) => {
-      const won = await wonGoods(s)
-      const preview = await s.data<{
-        lcktk: string
-        totalPrice: number
-        deliveryAmt: number
-        totalPay: number
-      }>('goods.buyPart', {
-        goodsId: won.goodsId,
-        skuId: won.skuId,
-        groupId: won.groupId,
-      })
-      return {
-        lcktk: preview.lcktk,
-        deliveryType: 2,
-        os: 0,
-        amtGoods: preview.totalPrice,
-        amtDelivery: preview.deliveryAmt,
-        amtTotalPay: preview.totalPay,
-        payType: 3,
-        skuJson: '{}',
-        activityType: 1,
-        partId: won.partId,
-        ...MAILED,
-      }
-    },
-  },
-  'goods.submitCardAmb': {
-    ask: async (s) => {
-      const p = await s.data<{ lcktk: string; totalGoodsAmt: number }>('goods.buyCardAmb', {
-        cardId: 1,
-        quantity: 1,
-      })
-      return {
-        lcktk: p.lcktk,
-        os: 0,
-        amtGoods: p.totalGoodsAmt,
-        amtTotalPay: p.totalGoodsAmt,
-        quantity: 1,
-        payType: 2,
-        cardId: 1,
-      }
-    },
-    fields: [''],
-  },
+  'goods.submitGroupCardGoodsOrder': { ask: async (s) => (await cardGift(s.data)).params },
+  'goods.confirmBuy': { ask: async (s) => (await wonItemPurchase(s.data)).params },
+  'goods.submitCardAmb': { ask: async (s) => (await ambassadorCards(s.data)).params, fields: [''] },
   'goods.submitCheckCardOrder': {
     ask: async (s) => {
       await s.control('groupBuy/member', { memberId: MEMBER, qualified: false })

@@ -7,6 +7,7 @@ import { catalogueOf } from '../../server/roads/catalogue.ts'
 import { NOT_QUALIFIED } from '../../server/roads/groupBuy.ts'
 import { centreOf, WIN_DEALT } from '../../server/roads/groupCentre.ts'
 import { NOT_A_GIFT } from '../../server/roads/order.ts'
+import { MAILED } from './submissions'
 import { memberById } from '../../server/roads/members.ts'
 import { groupRechargeOf } from '../../server/roads/wallet.ts'
 
@@ -127,15 +128,6 @@ interface Record_ {
   detailList: { activityType: number | null }[]
 }
 
-const ADDRESS = {
-  provinceId: '410000',
-  cityId: '410100',
-  areaId: '410105',
-  address: '河南省郑州市',
-  phone: '13800138005',
-  reciver: '林小美',
-}
-
 /** A won item as the won-item pages lead to it: the first open win and the first goods it may be bought as. */
 async function wonGoods(token: string) {
   const [win] = (await call('goods.winGoodsByMemberId', {}, token)).data as { partId: number }[]
@@ -165,7 +157,7 @@ const wonSubmission = (preview: Preview, partId: number) => ({
   activityType: 1,
   amtDelivery: preview.deliveryAmt,
   partId,
-  ...ADDRESS,
+  ...MAILED,
 })
 
 const orderOf = async (id: unknown, token: string) =>
