@@ -56,10 +56,19 @@ export interface CatalogueComment {
   imgs: string[]
 }
 
+/**
+ * The mall a goods belongs to: the two malls, or the group-buying promotion (`ORDER_TYPE` 3),
+ * whose goods (the gifts of the qualification card) no mall lists.
+ */
+export type CatalogueMallType = MallType | typeof GROUP_BUY_MALL
+
+/** `ORDER_TYPE` of the group-buying promotion: the round goods and the qualification card's gifts. */
+export const GROUP_BUY_MALL = 3
+
 export interface CatalogueGoods {
   id: number
   name: string
-  mallType: MallType
+  mallType: CatalogueMallType
   kind: GoodsKind
   categoryId: number
   instIds: readonly number[]
@@ -369,6 +378,8 @@ function buildCatalogue(): Catalogue {
     })
   }
 
+  goods.push(...cardGifts(goods.slice(0, CARD_GIFTS)))
+
   // stock the roads test against: a sold-out SKU and one with little left
   goods[1].skus[0].stock = 0
   goods[2].skus[0].stock = 2
@@ -387,6 +398,29 @@ function buildCatalogue(): Catalogue {
   for (const b of [...homeBanners, ...mallBanners]) pictureLabels[b.img] = 'Qelvia'
 
   return { groups: GROUPS, categories, goods, comments, homeBanners, mallBanners, pictureLabels }
+}
+
+/** How many goods the qualification card lets a member take. */
+const CARD_GIFTS = 24
+
+/**
+ * The qualification card's gifts: goods of the group-buying promotion, each the same as a goods
+ * of the mall (its pictures, options and prices) under an id of its own from 201, since a goods
+ * detail knows a gift only by its record.
+ */
+function cardGifts(from: CatalogueGoods[]): CatalogueGoods[] {
+  return from.map((g, i) => {
+    const id = 201 + i
+    return {
+      ...g,
+      id,
+      mallType: GROUP_BUY_MALL,
+      specs: g.specs.map((spec) => ({ ...spec, list: [...spec.list] })),
+      skus: g.skus.map((sku, n) => ({ ...sku, id: id * 100 + n + 1, goodsId: id, spec: { ...sku.spec } })),
+      imgs: [...g.imgs],
+      instIds: [...g.instIds],
+    }
+  })
 }
 
 export function banner(fields: Omit<BannerRecord, 'img'> & { id: number }): BannerRecord {
@@ -420,6 +454,8 @@ export function goodsSummary(g: CatalogueGoods): GoodsSummary {
       mallType: g.mallType,
       minBean: min?.bean ?? 0,
       bean: min?.bean ?? 0,
+      // the money part, which the search results show beside the mall's name
+      minMktPrice: price,
       minPrice: price,
       priceMkt: price,
     } satisfies GoodsSummary

@@ -120,6 +120,19 @@ const CASE_TITLES = [
 const pictures = (kind: 'banner' | 'goods' | 'comment', prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => picturePath(kind, `${prefix}-${i + 1}`)).join(',')
 
+/** Where each institution is: province, city and district, as the address texts name them. */
+const PLACES: Record<number, Pick<InstProfile, 'province' | 'city' | 'area'>> = {
+  1: { province: '河南省', city: '郑州市', area: '金水区' },
+  2: { province: '河南省', city: '郑州市', area: '金水区' },
+  3: { province: '河南省', city: '郑州市', area: '郑东新区' },
+  4: { province: '北京市', city: '北京市', area: '朝阳区' },
+  5: { province: '上海市', city: '上海市', area: '静安区' },
+  6: { province: '河南省', city: '郑州市', area: '二七区' },
+  7: { province: '广东省', city: '广州市', area: '天河区' },
+  8: { province: '广东省', city: '深圳市', area: '南山区' },
+  9: { province: '河南省', city: '洛阳市', area: '洛龙区' },
+}
+
 function home(instId: number, name: string): InstProfile {
   const profile: InstProfile = {
     imgs: pictures('banner', `hosp${instId}-top`, 3),
@@ -130,6 +143,8 @@ function home(instId: number, name: string): InstProfile {
     busEtime: '21:00',
     showImgs: pictures('comment', `hosp${instId}-env`, 4),
     licenceImgs: pictures('comment', `hosp${instId}-lic`, 3),
+    ...PLACES[instId],
+    pricPhone: `400-800-${String(1000 + instId)}`,
   }
   // a few institutions with what the home must cope with
   if (instId === 3) delete profile.showImgs
@@ -139,6 +154,8 @@ function home(instId: number, name: string): InstProfile {
     delete profile.licenceImgs
   }
   if (instId === 7) profile.showImgs = ''
+  // one that gives no consultation number
+  if (instId === 9) delete profile.pricPhone
   return profile
 }
 
@@ -198,7 +215,7 @@ function generatedDoctor(id: number, n: number): Omit<SeedDoctor, 'instIds'> {
 }
 
 /** Goods ids that a case may link to: the storefront's own goods. */
-const LINKABLE_GOODS = CATALOGUE.goods.filter((g) => g.mallType !== 1).map((g) => g.id)
+const LINKABLE_GOODS = CATALOGUE.goods.filter((g) => g.mallType === 0).map((g) => g.id)
 
 export function buildHospitalSeed(): HospitalSeed {
   const homes = new Map<number, InstProfile>()

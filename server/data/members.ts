@@ -1,4 +1,4 @@
-import type { ChatPartnerInfo, UserInfo } from '../../src/common/api/user.ts'
+import type { UserInfo } from '../../src/common/api/user.ts'
 import { fen, yuanOf, ZERO_FEN, type Fen } from '../core/money.ts'
 
 /** A member as the stand-in keeps it: every amount in fen. */
@@ -111,10 +111,3 @@ export const MEMBERS: readonly MemberAccount[] = [
     nextLevel: { upgrade: 3000 },
   }),
 ]
-
-/** The doctors the chat-partner look-up knows. */
-export const CHAT_PARTNERS: readonly ChatPartnerInfo[] = [
-  { id: 17, headImg: '/head/doctor-17.svg', nickname: '王医生' },
-  { id: 18, headImg: '/head/doctor-18.svg', nickname: '李医生' },
-  { id: 23, headImg: '', nickname: '赵医生' },
-] satisfies ChatPartnerInfo[]

@@ -10,6 +10,7 @@ import { copyOf } from '../data/copy.ts'
 import { isCollected } from './storefront.ts'
 import {
   CATALOGUE,
+  GROUP_BUY_MALL,
   RATINGS,
   categoryGroups,
   goodsComment,
@@ -37,7 +38,10 @@ function freshCatalogue(): CatalogueState {
   return { ...seed, goods, skuGoods }
 }
 
-/** The goods of one institution's mall, newest first, filtered and sorted as the lists ask. */
+/**
+ * The goods of one institution's mall (of both malls when none is named, never the promotion's
+ * own goods), newest first, filtered and sorted as the lists ask.
+ */
 export function mallGoods(standin: StandinState, params: Record_): CatalogueGoods[] {
   const instId = Number(params.instId)
   const mallType = Number(params.mallType)
@@ -45,7 +49,7 @@ export function mallGoods(standin: StandinState, params: Record_): CatalogueGood
   const rows = [...catalogueOf(standin).goods.values()].filter(
     (g) =>
       (!Number.isFinite(instId) || text(params.instId) === '' || g.instIds.includes(instId)) &&
-      (text(params.mallType) === '' || g.mallType === mallType) &&
+      (text(params.mallType) === '' ? g.mallType !== GROUP_BUY_MALL : g.mallType === mallType) &&
       (catId === '' || String(g.categoryId) === catId),
   )
   rows.sort((a, b) => b.listedAt - a.listedAt)

@@ -9,7 +9,7 @@ import { inMap } from '../core/paging.ts'
 import { defineRoad, type HandlerContext, type MemberContext } from '../core/road.ts'
 import { Refusal, text, whole, type Record_ } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
-import { goodsDetail, type CatalogueGoods } from '../data/catalogue.ts'
+import { goodsDetail, GROUP_BUY_MALL, type CatalogueGoods } from '../data/catalogue.ts'
 import { picturePath } from '../data/pictures.ts'
 import { catalogueOf, GOODS_NOT_FOUND } from './catalogue.ts'
 import { accountOf, memberById } from './members.ts'
@@ -149,11 +149,11 @@ const SEED_CARDS: readonly AmbassadorCard[] = [
 
 const state = (standin: StandinState) => standin.of(groupBuyRoad)
 
-/** Whether a participation is the member's win not yet dealt with; the centre's road answers it. */
-export type OpenWinCheck = (standin: StandinState, memberId: number, partId: unknown, goodsId: number) => boolean
-let isOpenWin: OpenWinCheck = () => false
+/** Whether the member holds a win of the round not yet dealt with; the centre's road answers it. */
+export type OpenWinCheck = (standin: StandinState, memberId: number, roundId: number) => boolean
+let holdsOpenWin: OpenWinCheck = () => false
 export function judgeOpenWinsBy(check: OpenWinCheck): void {
-  isOpenWin = check
+  holdsOpenWin = check
 }
 
 /** Open, not open yet, or over, by the stand-in's clock; a held round stays not open. */
@@ -267,10 +267,12 @@ function cardOrder(
         skuName: '',
         priceFen: fen(pricing.goodsFen / pricing.quantity),
         quantity: pricing.quantity,
+        activityType: null,
       },
     ],
     goodsFen: pricing.goodsFen,
     deliveryFen: ZERO_FEN,
+    reduceFen: ZERO_FEN,
     payFen: fields.payFen,
     deductions: { balance: ZERO_FEN, gold: ZERO_FEN, bigBalance: ZERO_FEN },
     bean: 0,
@@ -450,16 +452,14 @@ export const groupBuyRoad = defineRoad<GroupBuyState>({
         if (goodsId === undefined || !round.goodsIds.includes(goodsId)) throw new Refusal(GOODS_NOT_FOUND)
         const goods = inMap(catalogueOf(standin).goods, goodsId, GOODS_NOT_FOUND)
         const now = standin.now()
-        // a round goods is joined from the list; only a won goods (type 2) is bought from its detail
+        // a round goods is joined from the list; a won goods (type 2) is bought from its detail,
+        // by a member who holds a win of the round (the detail names no participation)
         const won =
-          text(params.type) === '2' &&
-          (state(standin).joins.some(
-            (j) => j.memberId === session?.memberId && String(j.partId) === text(params.partId),
-          ) ||
-            (session !== undefined && isOpenWin(standin, session.memberId, params.partId, goodsId)))
+          text(params.type) === '2' && !!session && holdsOpenWin(standin, session.memberId, round.id)
         return {
           goodsInfo: {
             ...goodsDetail(goods),
+            mallType: GROUP_BUY_MALL,
             status: roundStatusAt(round, now) === 'open' ? 1 : 0,
             btime: round.btime,
             etime: round.etime,

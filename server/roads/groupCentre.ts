@@ -3,7 +3,7 @@
 // purchase), grade, referrals, promotion orders and group orders. The recharge balance lives
 // in the wallet road, the subsidy in the member record; this road keeps the rest per member.
 import type { RoundGoods } from '../../src/common/api/goods.ts'
-import { addFen, fen, fenOfYuan, yuanOf, ZERO_FEN, type Fen } from '../core/money.ts'
+import { addFen, fen, fenOfYuan, yuanOf, type Fen } from '../core/money.ts'
 import { pageOf } from '../core/paging.ts'
 import { defineRoad, type MemberContext } from '../core/road.ts'
 import { Refusal, text, type Record_ } from '../core/refusal.ts'
@@ -25,8 +25,16 @@ import {
   type Referral,
   type SeedWithdrawal,
 } from '../data/groupCentre.ts'
-import { catalogueOf } from './catalogue.ts'
-import { groupMovementsOf, joinsOf, judgeOpenWinsBy, roundOf } from './groupBuy.ts'
+import { GROUP_BUY_MALL } from '../data/catalogue.ts'
+import { catalogueOf, GOODS_NOT_FOUND } from './catalogue.ts'
+import {
+  groupMovementsOf,
+  isQualified,
+  joinsOf,
+  judgeOpenWinsBy,
+  NOT_QUALIFIED,
+  roundOf,
+} from './groupBuy.ts'
 import { accountOf, memberById } from './members.ts'
 import { onGroupPurchase } from './order.ts'
 import { applicationsOf, groupRechargeOf, moveGroupRecharge } from './wallet.ts'
@@ -36,7 +44,6 @@ export const EXCHANGE_AMOUNT_WRONG = '兑换金额有误'
 export const EXCHANGE_TOO_MUCH = '兑换金额不得超过总金额'
 export const EXCHANGE_NOT_TEN = '兑换金额需为10的倍数'
 const TEN_YUAN = 1000
-const GIFT_GOODS = 24
 
 export interface CentreOfMember {
   frozenFen: Fen
@@ -361,16 +368,15 @@ export const groupCentreRoad = defineRoad<GroupCentreState>({
     'goods.listGroupBigCardGoods': {
       member: true,
       answer: ({ standin, params }) => {
-        const goods = [...catalogueOf(standin).goods.values()]
-        const rows = Array.from({ length: Math.min(GIFT_GOODS, goods.length) }, (_, i) => {
-          const g = goods[i]
-          return {
+        const rows = [...catalogueOf(standin).goods.values()]
+          .filter((g) => g.mallType === GROUP_BUY_MALL)
+          .map((g) => ({
             id: g.id,
             name: g.name,
             imgs: g.imgs.join(','),
-            minMktPrice: yuanOf(g.skus[0]?.price ?? ZERO_FEN),
-          }
-        })
+            // what the gift is worth: the cheapest of its options
+            minMktPrice: yuanOf(fen(Math.min(...g.skus.map((sku) => sku.price)))),
+          }))
         return pageOf(rows, params)
       },
     },
@@ -569,14 +575,28 @@ export const groupCentreRoad = defineRoad<GroupCentreState>({
   },
 })
 
-judgeOpenWinsBy((standin, memberId, partId, goodsId) => {
-  const part = openWin(standin, memberId, partId)
-  const round = roundOf(standin)
-  return !!part && !!round && round.id === part.roundId && round.goodsIds.includes(goodsId)
-})
+/** The member's first win of the round not yet dealt with. */
+const openWinOfRound = (standin: StandinState, memberId: number, roundId: number) =>
+  centreOf(standin, memberId).parts.find((p) => p.status === 0 && p.roundId === roundId)
+
+judgeOpenWinsBy((standin, memberId, roundId) => !!openWinOfRound(standin, memberId, roundId))
 
 onGroupPurchase({
-  check: (standin, memberId, partId) => void requireOpenWin(standin, memberId, partId),
+  winPrice: (standin, memberId, roundId, goodsId) => {
+    const round = roundOf(standin)
+    const part =
+      round && String(round.id) === text(roundId) ? openWinOfRound(standin, memberId, round.id) : undefined
+    if (!round || !part) throw new Refusal(WIN_DEALT)
+    if (!round.goodsIds.includes(goodsId)) throw new Refusal(GOODS_NOT_FOUND)
+    return part.priceFen
+  },
+  check: (standin, memberId, partId, roundId) => {
+    if (String(requireOpenWin(standin, memberId, partId).roundId) !== text(roundId))
+      throw new Refusal(WIN_DEALT)
+  },
+  mayTakeGifts: (standin, memberId) => {
+    if (!isQualified(standin, memberId)) throw new Refusal(NOT_QUALIFIED)
+  },
   bought: (standin, order, partId) => {
     const part = openWin(standin, order.memberId, partId)
     if (!part) return

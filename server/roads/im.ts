@@ -12,15 +12,13 @@ import type { ImPresence } from '../../src/platform/im/types.ts'
 import { defineRoad } from '../core/road.ts'
 import { text } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
-import { copyOf } from '../data/copy.ts'
-import { CHAT_PARTNERS } from '../data/members.ts'
+import { doctorChatPartner } from './hospital.ts'
 import { ImState } from '../im/service.ts'
 
 export const IM_PREFIX = '/im'
 
 export interface ImRoadState {
   service: ImState
-  partners: ChatPartnerInfo[]
   /** uploads still to be refused with 400, as the file store does for a picture it will not keep */
   refuseUploads: number
 }
@@ -56,19 +54,18 @@ export const imRoad = defineRoad<ImRoadState>({
   name: 'im',
   state: (standin) => ({
     service: new ImState(standin),
-    partners: copyOf([...CHAT_PARTNERS]),
     refuseUploads: 0,
   }),
   handlers: {
-    /** The partners asked for, in the order asked; ids the stand-in does not know are left out. */
+    /** The partners asked for, in the order asked: any doctor; ids it does not know are left out. */
     'user.batchGetUserInfo': {
       member: true,
-      answer: ({ state, params }) =>
+      answer: ({ params }) =>
         text(params.ids)
           .split(',')
           .map((id) => id.trim())
-          .filter((id) => id !== '')
-          .map((id) => state.partners.find((p) => String(p.id) === id))
+          .filter((id) => /^\d+$/.test(id))
+          .map((id) => doctorChatPartner(Number(id)))
           .filter((p): p is ChatPartnerInfo => !!p),
     },
     /** The doctor would be notified by the real server; the stand-in only answers. */

@@ -7,7 +7,7 @@ import { pageOf } from '../core/paging.ts'
 import { defineRoad, type MemberContext } from '../core/road.ts'
 import { Refusal, text, whole, type Record_ } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
-import type { CatalogueGoods, CatalogueSku } from '../data/catalogue.ts'
+import { GROUP_BUY_MALL, type CatalogueGoods, type CatalogueSku } from '../data/catalogue.ts'
 import { randomBytes } from 'node:crypto'
 import type { MemberAccount } from '../data/members.ts'
 import { accountOf, memberById, memberIdByInviteCode, spendGold } from './members.ts'
@@ -24,6 +24,8 @@ export interface PricedItem {
   quantity: number
   /** a promotion item's own price, in place of the SKU's */
   priceFen?: Fen
+  /** the activity that priced the line itself (a low-price or gift-pack item) */
+  activityType?: number
 }
 
 /** One pricing of a preview, kept by its token until an order is submitted with it. */
@@ -35,12 +37,17 @@ export interface Pricing {
   goodsFen: Fen
   deliveryFen: Fen
   beans: number
+  /** the mall whose order list shows the order: 0 medical-beauty, 1 exchange */
   mallType: number
+  /** a discount of the order's own, apart from the deductions: a qualification card's gift */
+  reduceFen: Fen
   activityType: string
   /** the promotion (or low-price right) a single purchase belongs to */
   activityId: string
   /** the cart rows of a cart order */
   cartIds: number[]
+  /** the round whose win a won item is bought with */
+  groupId?: string
   used: boolean
 }
 
@@ -61,9 +68,13 @@ export interface StandinOrder {
     skuName: string
     priceFen: Fen
     quantity: number
+    /** the line's own activity, when an activity priced it; the order's is `activityType` */
+    activityType: number | null
   }[]
   goodsFen: Fen
   deliveryFen: Fen
+  /** a discount of the order's own (`amtReduce`), apart from the deductions */
+  reduceFen: Fen
   payFen: Fen
   deductions: { balance: Fen; gold: Fen; bigBalance: Fen }
   bean: number
@@ -122,14 +133,25 @@ export function onOrderPaid(listener: PaidListener): void {
   if (!paidListeners.includes(listener)) paidListeners.push(listener)
 }
 
-/** What the group centre does with the purchase of a win: refuse a participation that is no open win, then mark it bought. */
+/**
+ * What the group-buying roads decide of the orders they give: the price of a won item (the
+ * round's, to a member who holds an open win of that round), whether a participation is such
+ * a win, what its purchase makes of it, and whether a member may take the qualification
+ * card's gifts.
+ */
 export interface GroupPurchaseHook {
-  check(standin: StandinState, memberId: number, partId: unknown): void
+  winPrice(standin: StandinState, memberId: number, roundId: unknown, goodsId: number): Fen
+  check(standin: StandinState, memberId: number, partId: unknown, roundId: unknown): void
   bought(standin: StandinState, order: StandinOrder, partId: unknown): void
+  mayTakeGifts(standin: StandinState, memberId: number): void
 }
 let groupPurchase: GroupPurchaseHook | null = null
 export function onGroupPurchase(hook: GroupPurchaseHook): void {
   groupPurchase = hook
+}
+const groupRoads = (): GroupPurchaseHook => {
+  if (!groupPurchase) throw new Refusal('拼团活动未开放')
+  return groupPurchase
 }
 
 export interface OrderState {
@@ -143,6 +165,7 @@ export interface OrderState {
 export const ORDER_NOT_FOUND = '订单不存在'
 export const PRICING_GONE = '订单信息已失效，请重新下单'
 export const ALREADY_SUBMITTED = '订单已提交，请勿重复提交'
+export const NOT_A_GIFT = '该商品不是资格卡礼品'
 
 const orderState = (standin: StandinState) => standin.of(orderRoad)
 
@@ -162,12 +185,15 @@ function pricedLine(item: PricedItem): PricedLine {
   } satisfies PricedLine
 }
 
-/** Prices the items by the catalogue and keeps the pricing under a fresh token. */
+/** What a preview prices otherwise than the catalogue does. */
+type PricingTerms = Partial<Pick<Pricing, 'cartIds' | 'deliveryFen' | 'reduceFen' | 'mallType' | 'groupId'>>
+
+/** Prices the items by the catalogue (unless `terms` says otherwise) and keeps the pricing under a fresh token. */
 function price(
   ctx: MemberContext<OrderState>,
   operation: string,
   items: PricedItem[],
-  cartIds: number[] = [],
+  terms: PricingTerms = {},
 ): Pricing {
   for (const item of items) {
     if (!Number.isInteger(item.quantity) || item.quantity < 1) throw new Refusal('购买数量有误')
@@ -183,11 +209,13 @@ function price(
     goodsFen,
     deliveryFen: mailed ? FREIGHT : ZERO_FEN,
     beans: items.reduce((sum, i) => sum + i.sku.bean * i.quantity, 0),
-    mallType: items[0]?.goods.mallType ?? 0,
+    mallType: items[0]?.goods.mallType === 1 ? 1 : 0,
+    reduceFen: ZERO_FEN,
     activityType: text(ctx.params.activityType),
     activityId: text(ctx.params.activityId),
-    cartIds,
+    cartIds: [],
     used: false,
+    ...terms,
   }
   ctx.state.pricings.set(pricing.lcktk, pricing)
   return pricing
@@ -196,7 +224,7 @@ function price(
 function previewReply(p: Pricing, cart: boolean): OrderPreview {
   const common = {
     deliveryAmt: yuanOf(p.deliveryFen),
-    totalPay: yuanOf(addFen(p.goodsFen, p.deliveryFen)),
+    totalPay: yuanOf(fen(p.goodsFen - p.reduceFen + p.deliveryFen)),
     lcktk: p.lcktk,
   }
   if (cart) return { ...common, totalGoodsPrice: yuanOf(p.goodsFen), listCartGoods: p.items.map(pricedLine) }
@@ -208,17 +236,22 @@ function previewReply(p: Pricing, cart: boolean): OrderPreview {
   } satisfies OrderPreview
 }
 
-/** A single-goods preview: the SKU must belong to the goods named. */
+/** The goods and SKU a single-goods preview names: the SKU must belong to the goods. */
+function namedSku(ctx: MemberContext<OrderState>) {
+  const { goods, sku } = skuById(ctx.standin, ctx.params.skuId)
+  if (text(ctx.params.goodsId) !== String(goods.id)) throw new Refusal('商品规格不存在')
+  return { goods, sku }
+}
+
+/** A single-goods preview at the catalogue's price, or as an activity prices its line. */
 function singlePreview(
   ctx: MemberContext<OrderState>,
   operation: string,
   quantity: unknown,
-  priceFen?: Fen,
+  line: Pick<PricedItem, 'priceFen' | 'activityType'> = {},
 ): OrderPreview {
-  const { goods, sku } = skuById(ctx.standin, ctx.params.skuId)
-  if (text(ctx.params.goodsId) !== String(goods.id)) throw new Refusal('商品规格不存在')
   const q = whole(quantity) ?? NaN
-  return previewReply(price(ctx, operation, [{ goods, sku, quantity: q, priceFen }]), false)
+  return previewReply(price(ctx, operation, [{ ...namedSku(ctx), quantity: q, ...line }]), false)
 }
 
 /** A paid order waits for dispatch, or for pickup when it is not mailed. */
@@ -266,25 +299,55 @@ export function spendDeductions(member: MemberAccount, taken: Deductions): void 
   member.bigBalance = fen(member.bigBalance - taken.bigBalance)
 }
 
+/** How a submission operation takes an order: which previews priced it and what it settles. */
+interface SubmissionRule {
+  /** the preview operations whose pricing it takes */
+  previews: readonly string[]
+  /** the deductions its page offers */
+  deductions: readonly Deduction[]
+  /**
+   * an order it makes paid as it takes it, with no payment of its own: a won item, paid when
+   * its participation joined the round, and a gift of the qualification card
+   */
+  paidAtOnce?: true
+}
+
+const ALL_DEDUCTIONS: readonly Deduction[] = ['balance', 'gold', 'bigBalance']
+
+const SUBMISSIONS = {
+  orderSubmit: { previews: ['goods.orderConfirm', 'goods.fromCart'], deductions: ALL_DEDUCTIONS },
+  submitOrder: { previews: ['goods.buyActivity'], deductions: ALL_DEDUCTIONS },
+  submitBeanOrder: { previews: ['goods.orderConfirm'], deductions: ALL_DEDUCTIONS },
+  submitGroupCardGoodsOrder: { previews: ['goods.buyGroupCardGoods'], deductions: [], paidAtOnce: true },
+  confirmBuy: { previews: ['goods.buyPart'], deductions: [], paidAtOnce: true },
+} as const satisfies Record<string, SubmissionRule>
+
+/** The member's unused pricing of a submission's previews, or a refusal. */
+function pricingFor(ctx: MemberContext<OrderState>, rule: SubmissionRule): Pricing {
+  const pricing = ctx.state.pricings.get(text(ctx.params.lcktk))
+  if (!pricing || pricing.memberId !== ctx.session.memberId || !rule.previews.includes(pricing.operation))
+    throw new Refusal(PRICING_GONE)
+  if (pricing.used) throw new Refusal(ALREADY_SUBMITTED)
+  return pricing
+}
+
 /**
  * Submits an order priced by a preview. Every amount must be the stand-in's own reckoning:
  * the goods amount, the freight of the delivery way, each deduction within the member's
- * balance and all of them within the goods amount, and the amount to pay what is left.
- * Only then are the balances, beans and stock taken, once.
+ * balance and all of them within what is left of the goods amount after its own discount,
+ * and the amount to pay what is left. Only then are the balances, beans and stock taken, once.
  */
-function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): number {
+function submit(ctx: MemberContext<OrderState>, rule: SubmissionRule): StandinOrder {
   const { params, state, standin, session } = ctx
-  const pricing = state.pricings.get(text(params.lcktk))
-  if (!pricing || pricing.memberId !== session.memberId || !operations.includes(pricing.operation))
-    throw new Refusal(PRICING_GONE)
-  if (pricing.used) throw new Refusal(ALREADY_SUBMITTED)
+  const pricing = pricingFor(ctx, rule)
   const member = accountOf(standin, session.memberId)
 
   const deliveryType = Number(params.deliveryType)
   if (deliveryType !== 1 && deliveryType !== 2) throw new Refusal('请选择配送方式')
   requireAmount(params.amtGoods, pricing.goodsFen)
 
-  const taken = askedDeductions(params, member, ['balance', 'gold', 'bigBalance'], pricing.goodsFen)
+  const dueFen = fen(pricing.goodsFen - pricing.reduceFen)
+  const taken = askedDeductions(params, member, rule.deductions, dueFen)
 
   const deliveryFen = deliveryType === 2 ? pricing.deliveryFen : ZERO_FEN
   if (deliveryType === 2) {
@@ -292,14 +355,16 @@ function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): 
     if (!text(params.reciver) || !text(params.phone) || !text(params.address))
       throw new Refusal('请选择收货地址')
   }
-  const payFen = fen(pricing.goodsFen - deducted(taken) + deliveryFen)
+  const payFen = fen(dueFen - deducted(taken) + deliveryFen)
   requireAmount(params.amtTotalPay, payFen)
 
   const payType = Number(params.payType) as PayType
-  if (![1, 2, 3, 4].includes(payType)) throw new Refusal('请选择支付方式')
-  if (payType === 4 && payFen !== 0) throw new Refusal('订单金额有误，请刷新后重新提交')
-  if (payType === 1 && ![1, 2, 3].includes(Number(params.offlineType)))
-    throw new Refusal('请选择线下支付方式')
+  if (!rule.paidAtOnce) {
+    if (![1, 2, 3, 4].includes(payType)) throw new Refusal('请选择支付方式')
+    if (payType === 4 && payFen !== 0) throw new Refusal('订单金额有误，请刷新后重新提交')
+    if (payType === 1 && ![1, 2, 3].includes(Number(params.offlineType)))
+      throw new Refusal('请选择线下支付方式')
+  }
   const beans = pricing.mallType === 1 ? pricing.beans : 0
   if (beans > 0) {
     if (Number(params.bean) !== beans) throw new Refusal('美豆数量有误')
@@ -317,7 +382,7 @@ function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): 
 
   const id = state.nextId++
   const now = standin.now()
-  const paid = payFen === 0
+  const paid = payFen === 0 || rule.paidAtOnce === true
   const sharer = params.shareMemberId === undefined ? undefined : whole(params.shareMemberId)
   const order: StandinOrder = {
     id,
@@ -325,7 +390,7 @@ function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): 
     memberId: session.memberId,
     orderStatus: paid ? paidStatus(deliveryType) : 0,
     payType: paid ? 4 : payType,
-    ...(payType === 1 ? { offlineType: Number(params.offlineType) } : {}),
+    ...(payType === 1 && !paid ? { offlineType: Number(params.offlineType) } : {}),
     items: pricing.items.map((i) => ({
       goodsId: i.goods.id,
       skuId: i.sku.id,
@@ -334,9 +399,11 @@ function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): 
       skuName: JSON.stringify(i.sku.spec),
       priceFen: i.priceFen ?? i.sku.price,
       quantity: i.quantity,
+      activityType: i.activityType ?? null,
     })),
     goodsFen: pricing.goodsFen,
     deliveryFen,
+    reduceFen: pricing.reduceFen,
     payFen,
     deductions: taken,
     bean: beans,
@@ -355,7 +422,7 @@ function submit(ctx: MemberContext<OrderState>, operations: readonly string[]): 
   }
   if (paid) givePickupCode(standin, order)
   state.orders.set(id, order)
-  return id
+  return order
 }
 
 export function orderRecord(o: StandinOrder): OrderRecord {
@@ -379,7 +446,7 @@ export function orderRecord(o: StandinOrder): OrderRecord {
           skuName: i.skuName,
           quantity: i.quantity,
           priceMkt: yuanOf(i.priceFen),
-          activityType: o.activityType,
+          activityType: i.activityType,
         }) satisfies OrderLine,
     ),
     deliveryType: o.deliveryType,
@@ -389,7 +456,7 @@ export function orderRecord(o: StandinOrder): OrderRecord {
     amtGoods: yuanOf(o.goodsFen),
     amtTotalPay: yuanOf(o.payFen),
     amtDelivery: yuanOf(o.deliveryFen),
-    amtReduce: yuanOf(deducted(o.deductions)),
+    amtReduce: yuanOf(o.reduceFen),
     balance: yuanOf(o.deductions.balance),
     gold: yuanOf(o.deductions.gold),
     bigBalance: yuanOf(o.deductions.bigBalance),
@@ -402,14 +469,6 @@ export function orderRecord(o: StandinOrder): OrderRecord {
   } satisfies OrderRecord
 }
 
-const SUBMITTED_BY = {
-  orderSubmit: ['goods.orderConfirm', 'goods.fromCart'],
-  submitOrder: ['goods.buyActivity'],
-  submitBeanOrder: ['goods.orderConfirm'],
-  submitGroupCardGoodsOrder: ['goods.buyGroupCardGoods', 'goods.orderConfirm'],
-  confirmBuy: ['goods.buyPart'],
-} as const
-
 export const orderRoad = defineRoad<OrderState>({
   name: 'order',
   state: () => ({ pricings: new Map(), orders: new Map(), nextId: 1001, scanPayments: [] }),
@@ -421,52 +480,66 @@ export const orderRoad = defineRoad<OrderState>({
     'goods.buyActivity': {
       member: true,
       answer: (ctx) =>
-        singlePreview(
-          ctx,
-          'goods.buyActivity',
-          ctx.params.quantity,
-          activityItemPrice(ctx.standin, ctx.session.memberId, ctx.params),
-        ),
+        singlePreview(ctx, 'goods.buyActivity', ctx.params.quantity, {
+          priceFen: activityItemPrice(ctx.standin, ctx.session.memberId, ctx.params),
+          activityType: whole(ctx.params.activityType),
+        }),
     },
+    // a gift of the qualification card: the card gives the goods, freight included
     'goods.buyGroupCardGoods': {
       member: true,
-      answer: (ctx) => singlePreview(ctx, 'goods.buyGroupCardGoods', ctx.params.quantity),
+      answer: (ctx) => {
+        groupRoads().mayTakeGifts(ctx.standin, ctx.session.memberId)
+        const { goods, sku } = namedSku(ctx)
+        if (goods.mallType !== GROUP_BUY_MALL) throw new Refusal(NOT_A_GIFT)
+        const items = [{ goods, sku, quantity: whole(ctx.params.quantity) ?? NaN }]
+        const valueFen = fen(sku.price * items[0].quantity)
+        const terms = { reduceFen: valueFen, deliveryFen: ZERO_FEN, mallType: 0 }
+        return previewReply(price(ctx, 'goods.buyGroupCardGoods', items, terms), false)
+      },
     },
+    // a won item, at the price of its round, freight included; one piece per win
     'goods.buyPart': {
       member: true,
-      answer: (ctx) => singlePreview(ctx, 'goods.buyPart', 1),
+      answer: (ctx) => {
+        const { goods, sku } = namedSku(ctx)
+        const roundFen = groupRoads().winPrice(
+          ctx.standin,
+          ctx.session.memberId,
+          ctx.params.groupId,
+          goods.id,
+        )
+        const items = [{ goods, sku, quantity: 1, priceFen: roundFen }]
+        const terms = { deliveryFen: ZERO_FEN, mallType: 0, groupId: text(ctx.params.groupId) }
+        return previewReply(price(ctx, 'goods.buyPart', items, terms), false)
+      },
     },
     'goods.fromCart': {
       member: true,
       answer: (ctx) => {
         const lines = cartLines(ctx.standin, ctx.session.memberId, ctx.params.cartIds)
         const items = lines.map((l) => ({ ...skuById(ctx.standin, l.skuId), quantity: l.quantity }))
-        return previewReply(
-          price(
-            ctx,
-            'goods.fromCart',
-            items,
-            lines.map((l) => l.id),
-          ),
-          true,
-        )
+        return previewReply(price(ctx, 'goods.fromCart', items, { cartIds: lines.map((l) => l.id) }), true)
       },
     },
-    'goods.orderSubmit': { member: true, answer: (ctx) => submit(ctx, SUBMITTED_BY.orderSubmit) },
-    'goods.submitOrder': { member: true, answer: (ctx) => submit(ctx, SUBMITTED_BY.submitOrder) },
-    'goods.submitBeanOrder': { member: true, answer: (ctx) => submit(ctx, SUBMITTED_BY.submitBeanOrder) },
+    'goods.orderSubmit': { member: true, answer: (ctx) => submit(ctx, SUBMISSIONS.orderSubmit).id },
+    'goods.submitOrder': { member: true, answer: (ctx) => submit(ctx, SUBMISSIONS.submitOrder).id },
+    'goods.submitBeanOrder': { member: true, answer: (ctx) => submit(ctx, SUBMISSIONS.submitBeanOrder).id },
     'goods.submitGroupCardGoodsOrder': {
       member: true,
-      answer: (ctx) => submit(ctx, SUBMITTED_BY.submitGroupCardGoodsOrder),
+      answer: (ctx) => {
+        groupRoads().mayTakeGifts(ctx.standin, ctx.session.memberId)
+        return submit(ctx, SUBMISSIONS.submitGroupCardGoodsOrder).id
+      },
     },
     'goods.confirmBuy': {
       member: true,
       answer: (ctx) => {
-        groupPurchase?.check(ctx.standin, ctx.session.memberId, ctx.params.partId)
-        const id = submit(ctx, SUBMITTED_BY.confirmBuy)
-        const order = ctx.state.orders.get(id)
-        if (order) groupPurchase?.bought(ctx.standin, order, ctx.params.partId)
-        return id
+        const pricing = pricingFor(ctx, SUBMISSIONS.confirmBuy)
+        groupRoads().check(ctx.standin, ctx.session.memberId, ctx.params.partId, pricing.groupId)
+        const order = submit(ctx, SUBMISSIONS.confirmBuy)
+        groupRoads().bought(ctx.standin, order, ctx.params.partId)
+        return order.id
       },
     },
     'order.getIdByInviteCode': {
@@ -615,8 +688,9 @@ export const orderRoad = defineRoad<OrderState>({
   controls: {
     /**
      * POST /__test/order/seed { memberId, orders: [{ orderStatus, returnStatus?, payType?,
-     * deliveryType?, giftType?, activityType?, mallType?, kind?, cancelMsg?, leaveMsg?, lines? }] }: orders
-     * in any state, of the first goods of the catalogue (one per line); gives their ids.
+     * deliveryType?, giftType?, activityType?, lineActivityType?, mallType?, kind?, cancelMsg?,
+     * leaveMsg?, lines? }] }: orders in any state, of the first goods of the catalogue (one per
+     * line, each of `lineActivityType`); gives their ids.
      */
     seed: {
       run: ({ state, standin, body }) => {
@@ -711,6 +785,7 @@ function seedOrder(state: OrderState, standin: StandinState, memberId: number, w
     skuName: JSON.stringify(g.skus[0].spec),
     priceFen: g.skus[0].price,
     quantity: 1,
+    activityType: whole(wanted.lineActivityType) ?? null,
   }))
   const goodsFen = addFen(ZERO_FEN, ...items.map((i) => i.priceFen))
   const status = whole(wanted.orderStatus) ?? 0
@@ -729,6 +804,7 @@ function seedOrder(state: OrderState, standin: StandinState, memberId: number, w
     items,
     goodsFen,
     deliveryFen,
+    reduceFen: ZERO_FEN,
     payFen: addFen(goodsFen, deliveryFen),
     deductions: { ...NO_DEDUCTIONS },
     bean: mallType === 1 ? picked.reduce((sum, g) => sum + g.skus[0].bean, 0) : 0,

@@ -4,36 +4,30 @@ import { catalogueOf } from '../../server/roads/catalogue.ts'
 import { memberById } from '../../server/roads/members.ts'
 import { orderById, ordersOf, type StandinOrder } from '../../server/roads/order.ts'
 import type { StandinState } from '../../server/core/state.ts'
+import { backTo, buyNow, cashier, launch, MEMBER, on, tapTo, toOrders, toTab } from './walks'
 
-const MEMBER = 5
-
-type Door = Window & { __qelvia: { navigate(o: { url: string; kind: string }): Promise<void> } }
-
-async function openOver(app: AppDriver, route: string) {
-  await app.open({ storage: await app.signedInStorage(MEMBER), hash: PAGE.homePage })
-  await app.page.waitForFunction(() => !!(window as unknown as Door).__qelvia?.navigate)
-  await goTo(app, route)
+/** The member opens the medical orders from the profile tab, on the segment named. */
+async function openOrders(app: AppDriver, label: string) {
+  await launch(app)
+  await toOrders(app, 0, label)
 }
 
-/** Opens a page over the one on top, as a tap elsewhere in the app would. */
-async function goTo(app: AppDriver, route: string) {
-  await app.page.evaluate((url) => (window as unknown as Door).__qelvia.navigate({ url, kind: 'to' }), route)
-  await app.expectTop(route.split('?')[0])
-}
+/** The phone puts the app in the background (the member switches to another app), or brings it back. */
+const setAppShown = (app: AppDriver, shown: boolean) =>
+  app.page.evaluate((visible) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, shown)
 
-const on = (app: AppDriver, route: string, name: string) => app.pageOf(route).locator(`[data-test="${name}"]`)
 const listOf = (app: AppDriver, index: number) =>
   app.pageOf(PAGE.orderListPage).locator(`[data-test="list-${index}"]`)
 const rowsOf = (app: AppDriver, index: number) => listOf(app, index).locator('[data-test="order-row"]')
-const orderList = (kind: number, index?: number) =>
-  `${PAGE.orderListPage}?type=${kind}${index === undefined ? '' : `&defaultIndex=${index}`}`
 
 const order = (app: AppDriver, id: number) => orderById(app.standin.state, id) as StandinOrder
 const requestsOf = async (app: AppDriver, operation: string) =>
   (await app.standin.read<unknown[]>('requests', { operation })).length
 const seed = (app: AppDriver, ...orders: Record<string, unknown>[]) =>
   app.standin.control<number[]>('order/seed', { memberId: MEMBER, orders })
-const cashier = (app: AppDriver) => app.page.frameLocator('iframe[title="收银台"]')
 const dialogConfirm = (app: AppDriver) => app.page.locator('.van-dialog__confirm:visible')
 
 /** The cheapest physical goods of the medical-beauty mall and its cheapest SKU. */
@@ -58,23 +52,8 @@ test('an order placed and left unpaid at the cashier is paid again from the list
   app,
 }) => {
   const { goods, sku } = cheapGoods(app.standin.state)
-  const query = new URLSearchParams({
-    orderType: '1',
-    goodsType: '0',
-    goodsInfo: JSON.stringify({
-      id: sku.id,
-      skuName: JSON.stringify(sku.spec),
-      priceMkt: sku.price / 100,
-      quantity: 1,
-    }),
-    goodsId: String(goods.id),
-    skuId: String(sku.id),
-    quantity: '1',
-    activityId: '',
-    activityType: '',
-    mallType: '0',
-  })
-  await openOver(app, `${PAGE.confirmOrderPage}?${query}`)
+  await launch(app)
+  await buyNow(app, goods, sku)
   await expect(on(app, PAGE.confirmOrderPage, 'receiver')).toHaveText('林小美')
   await on(app, PAGE.confirmOrderPage, 'submit').click()
   await app.expectTop(PAGE.payConfirmPage)
@@ -84,7 +63,8 @@ test('an order placed and left unpaid at the cashier is paid again from the list
   const [placed] = ordersOf(app.standin.state, MEMBER)
   expect(placed.orderStatus).toBe(0)
 
-  await goTo(app, orderList(0, 1))
+  await backTo(app, PAGE.homePage)
+  await toOrders(app, 0, '待付款')
   await expect(rowsOf(app, 1)).toHaveCount(1)
   await expect(rowsOf(app, 1).first().locator('[data-test="state"]')).toHaveText('待付款')
   await rowsOf(app, 1).first().locator('[data-test="btn-pay"]').click()
@@ -99,7 +79,8 @@ test('an order placed and left unpaid at the cashier is paid again from the list
 
 test('an unpaid WeChat Pay order is paid from its detail, and the detail shows it paid', async ({ app }) => {
   const [id] = await seed(app, { orderStatus: 0, payType: 3 })
-  await openOver(app, `${PAGE.orderDetailPage}?id=${id}`)
+  await openOrders(app, '待付款')
+  await tapTo(rowsOf(app, 1).first(), app, PAGE.orderDetailPage)
   await expect(on(app, PAGE.orderDetailPage, 'row-支付方式')).toContainText('微信')
   await on(app, PAGE.orderDetailPage, 'pay').dblclick()
   await expect(cashier(app).locator('h1')).toHaveText('微信支付收银台')
@@ -115,7 +96,7 @@ test('an order cancelled with a reason is found cancelled, with the reason on it
   app,
 }) => {
   const [id] = await seed(app, { orderStatus: 0, payType: 2 })
-  await openOver(app, orderList(0, 1))
+  await openOrders(app, '待付款')
   await rowsOf(app, 1).first().locator('[data-test="btn-cancel"]').click()
   await app.page.locator('[data-test="cancel-reason"]').fill('<b>不想要了</b>')
   await app.page.locator('[data-test="cancel-confirm"]').click()
@@ -145,7 +126,7 @@ test('a shipped order shows its time line, and receipt is confirmed once it is d
       { context: '<img src=x onerror=alert(1)>已揽收', time: '2027-01-04 10:00:00' },
     ],
   })
-  await openOver(app, orderList(0, 4))
+  await openOrders(app, '待收货')
   await rowsOf(app, 4).first().locator('[data-test="btn-deliver"]').click()
   await app.expectTop(PAGE.deliveryPage)
   await expect(on(app, PAGE.deliveryPage, 'carrier')).toContainText('顺丰速运')
@@ -170,7 +151,7 @@ test('a shipped order shows its time line, and receipt is confirmed once it is d
 
 test('a refund with two pictures, one removed, is applied for, refused and withdrawn', async ({ app }) => {
   const [id] = await seed(app, { orderStatus: 10, payType: 2 })
-  await openOver(app, orderList(0, 2))
+  await openOrders(app, '待发货')
   await rowsOf(app, 2).first().locator('[data-test="btn-refund"]').click()
   await app.expectTop(PAGE.refundDetailsPage)
   await on(app, PAGE.refundDetailsPage, 'service-2').click()
@@ -197,10 +178,10 @@ test('a refund with two pictures, one removed, is applied for, refused and withd
   await expect(rowsOf(app, 2).first().locator('[data-test="state"]')).toHaveText('退款申请中')
   await expect(rowsOf(app, 2).first().locator('[data-test="btn-refund"]')).toHaveCount(0)
 
-  // the institution refuses it; the member withdraws the refused refund
+  // the institution refuses it; the member sees it when the orders open again and withdraws it
   await app.standin.control('order/state', { id, returnStatus: -1 })
-  await app.page.reload()
-  await app.expectTop(PAGE.orderListPage)
+  await tapTo(app.page.locator('.qlv-navbar__back:visible'), app, PAGE.profilePage)
+  await toOrders(app, 0, '待发货')
   const row = rowsOf(app, 2).first()
   await expect(row.locator('[data-test="state"]')).toHaveText('退款已拒绝')
   await row.locator('[data-test="btn-cancelRefund"]').click()
@@ -210,7 +191,7 @@ test('a refund with two pictures, one removed, is applied for, refused and withd
 
 test('an order is commented line by line with pictures and leaves "待评价"', async ({ app }) => {
   const [id] = await seed(app, { orderStatus: 50, lines: 2 })
-  await openOver(app, orderList(0, 6))
+  await openOrders(app, '待评价')
   await rowsOf(app, 6).first().locator('[data-test="btn-comment"]').click()
   await app.expectTop(PAGE.orderCommentPage)
   const page = app.pageOf(PAGE.orderCommentPage)
@@ -238,7 +219,7 @@ test('the second tap of a double tap on "提交评价" lands on nothing of the l
   app,
 }) => {
   await seed(app, ...Array.from({ length: 6 }, () => ({ orderStatus: 50 })))
-  await openOver(app, orderList(0, 6))
+  await openOrders(app, '待评价')
   await expect(rowsOf(app, 6)).toHaveCount(6)
   await rowsOf(app, 6).first().locator('[data-test="btn-comment"]').click()
   await app.expectTop(PAGE.orderCommentPage)
@@ -254,10 +235,10 @@ test('the second tap of a double tap on "提交评价" lands on nothing of the l
   await expect(app.page.locator('[data-test="page-change"]')).toHaveCount(0)
   // a page that tap had opened would stand between the list and the back button
   await app.page.goBack()
-  await app.expectTop(PAGE.homePage)
+  await app.expectTop(PAGE.profilePage)
 })
 
-test('a pickup code shows until the institution writes it off; a page over it stops the asking', async ({
+test('a pickup code shows until the institution writes it off; the app in the background stops the asking', async ({
   app,
 }) => {
   const clock = app.page.clock
@@ -265,7 +246,7 @@ test('a pickup code shows until the institution writes it off; a page over it st
   const hold = async () => clock.pauseAt((await app.page.evaluate(() => Date.now())) + 10)
   await clock.install()
   const [id] = await seed(app, { orderStatus: 20, deliveryType: 1 })
-  await openOver(app, orderList(0, 3))
+  await openOrders(app, '待取货')
   await rowsOf(app, 3).first().locator('[data-test="btn-use"]').click()
   await app.expectTop(PAGE.usePage)
   await expect(on(app, PAGE.usePage, 'code')).toHaveText(`核销码:${order(app, id).pickUpCode}`)
@@ -275,15 +256,15 @@ test('a pickup code shows until the institution writes it off; a page over it st
   await clock.runFor(4000)
   await expect.poll(() => requestsOf(app, 'order.use')).toBe(first + 2)
 
-  // covered by another page, the code is not asked after
+  // while the app is in the background, the code is not asked after; back in front, it is again
   await clock.resume()
-  await goTo(app, `${PAGE.orderDetailPage}?id=${id}`)
+  await setAppShown(app, false)
   await hold()
-  const covered = await requestsOf(app, 'order.use')
+  const hidden = await requestsOf(app, 'order.use')
   await clock.runFor(10_000)
-  expect(await requestsOf(app, 'order.use')).toBe(covered)
+  expect(await requestsOf(app, 'order.use')).toBe(hidden)
   await clock.resume()
-  await app.page.locator('.qlv-navbar__back:visible').click()
+  await setAppShown(app, true)
   await app.expectTop(PAGE.usePage)
 
   await app.standin.control('order/writeOff', { id })
@@ -301,10 +282,13 @@ test('a pickup code shows until the institution writes it off; a page over it st
 test('a shop is paid by its code from the beauty fund, once on a double tap', async ({ app }) => {
   const before = { ...memberById(app.standin.state, MEMBER)! }
   const shop = memberById(app.standin.state, 51)!
-  await openOver(
-    app,
-    `${PAGE.scanOrderPayPage}?inviteCode=${shop.inviteCode}&storename=${encodeURIComponent('悦颜医疗美容诊所郑州店')}`,
-  )
+  // the member scans the shop's payment code from the profile tab
+  await app.standin.control('devices/scan', {
+    result: JSON.stringify({ inviteCode: shop.inviteCode, type: '0', storename: '悦颜医疗美容诊所郑州店' }),
+  })
+  await launch(app)
+  await toTab(app, '我的')
+  await tapTo(on(app, PAGE.profilePage, 'nav-scan'), app, PAGE.scanOrderPayPage)
   await expect(app.pageOf(PAGE.scanOrderPayPage).locator('.qlv-navbar__title')).toHaveText(
     '悦颜医疗美容诊所...',
   )
@@ -318,7 +302,7 @@ test('a shop is paid by its code from the beauty fund, once on a double tap', as
   await expect(on(app, PAGE.scanOrderPayPage, 'actual')).toHaveText('¥12.5')
   await on(app, PAGE.scanOrderPayPage, 'pay').dblclick()
   await expect(app.toast()).toHaveText('支付成功')
-  await app.expectTop(PAGE.homePage)
+  await app.expectTop(PAGE.profilePage)
   expect(await requestsOf(app, 'order.scanPay')).toBe(1)
   const after = memberById(app.standin.state, MEMBER)!
   expect(after.rewardGold + after.shareGold).toBe(before.rewardGold + before.shareGold - 1250)

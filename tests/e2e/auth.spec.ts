@@ -1,4 +1,6 @@
 import { test, expect, type AppDriver } from './fixtures'
+import { PAGE } from '../../src/common/routePaths.ts'
+import { launch, tapTo, toTab } from './walks'
 import { membersRoad } from '../../server/roads/members.ts'
 import { authRoad } from '../../server/roads/auth.ts'
 
@@ -9,14 +11,16 @@ const FORGET = '/pages_auth/login/forgetPage'
 const RESET = '/pages_auth/login/resetPasswordPage'
 const BIND = '/pages_auth/login/bindPhonePage'
 const HOME = '/pages/home/homePage'
+const PROFILE = PAGE.profilePage
 
 /** A fixture member who has never set a password. */
 const FIXTURE_PHONE = '13800138051'
 
-/** Opens the sign-in page on its own, as a 401 or a shared link would. */
-async function openSignIn(app: AppDriver, query = '') {
-  await app.open({ storage: { isFirst: '123' }, hash: LOGIN + query })
-  await app.expectTop(LOGIN)
+/** The app opened from its icon, signed out, and the profile tab's "登录/注册". */
+async function openSignIn(app: AppDriver) {
+  await launch(app, null)
+  await toTab(app, '我的')
+  await tapTo(app.pageOf(PROFILE).locator('[data-test="login"]'), app, LOGIN)
 }
 
 const field = (app: AppDriver, route: string, name: string) =>
@@ -82,8 +86,9 @@ test('registers a new member, lands on the success page and signs in with that p
   await expect(app.toast()).toHaveText('账号或密码错误')
   await expect(app.pageOf(LOGIN)).toBeVisible()
 
+  // signed in, the member is back where the sign-in was asked
   await signInWithPassword(app, phone, 'abc12345')
-  await app.expectTop(HOME)
+  await app.expectTop(PROFILE)
   expect(await app.storageValue('app-token')).toMatch(/\w+/)
   expect((await storedMember(app))?.phone).toBe(phone)
 })
@@ -101,7 +106,7 @@ test('signs in by SMS code, refusing a wrong code first', async ({ app }) => {
 
   await field(app, LOGIN, 'code').fill(code)
   await app.pageOf(LOGIN).locator('[data-test="submit"]').click()
-  await app.expectTop(HOME)
+  await app.expectTop(PROFILE)
   expect((await storedMember(app))?.id).toBe(5)
 })
 
@@ -128,7 +133,7 @@ test('recovers a password with an SMS code kept out of the address, then signs i
   await app.expectTop(LOGIN)
 
   await signInWithPassword(app, FIXTURE_PHONE, 'NewPass66')
-  await app.expectTop(HOME)
+  await app.expectTop(PROFILE)
   expect((await storedMember(app))?.id).toBe(51)
 })
 
@@ -165,14 +170,17 @@ test('binds a WeChat identity to a phone, after which WeChat alone signs the mem
     redisKey: bindQuery.redisKey,
   })
 
-  // the same WeChat account, signed in again from a fresh sign-in page, needs no phone
-  await app.page.evaluate(() => localStorage.removeItem('qlv:app-token'))
-  await app.page.goto('about:blank')
-  await app.page.goto(`/#${LOGIN}`)
-  await app.expectTop(LOGIN)
+  // signed out, the same WeChat account signs in again from the profile tab and needs no phone
+  await toTab(app, '我的')
+  await tapTo(app.pageOf(PROFILE).locator('[data-test="nav-set"]'), app, PAGE.setListPage)
+  await app.pageOf(PAGE.setListPage).locator('[data-test="row-logout"]').click()
+  await app.page.getByRole('button', { name: '确定' }).click()
+  await app.expectTop(HOME)
+  await toTab(app, '我的')
+  await tapTo(app.pageOf(PROFILE).locator('[data-test="login"]'), app, LOGIN)
   await wechatIcon.click()
   await app.page.frameLocator('.qlv-wechat-standin iframe').locator('#standin-wechat-agree').click()
-  await app.expectTop(HOME)
+  await app.expectTop(PROFILE)
   expect(await app.storageValue('app-token')).toMatch(/\w+/)
   expect((await storedMember(app))?.id).toBe(member?.id)
 })
@@ -189,7 +197,9 @@ test('a declined WeChat sign-in says so and sends nothing', async ({ app, standi
 test('a sign-in page opened with an invitation stores it and goes to the home tab afterwards', async ({
   app,
 }) => {
-  await openSignIn(app, '?scene=QLV005&backType=0')
+  // a scanned invitation code opens the sign-in page by its address
+  await app.open({ storage: { isFirst: '123' }, hash: `${LOGIN}?scene=QLV005&backType=0` })
+  await app.expectTop(LOGIN)
   expect(await app.storageValue('low-share')).toBe('{"inviteCode":"QLV005"}')
   await app.pageOf(LOGIN).locator('[data-test="tab-sms"]').click()
   await field(app, LOGIN, 'phone').fill(FIXTURE_PHONE)

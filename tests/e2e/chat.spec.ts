@@ -2,13 +2,10 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
+import { PAGE } from '../../src/common/routePaths.ts'
+import { launch, signInBySms, toTab } from './walks'
 // @ts-expect-error a plain script module without types
 import { findChromium, QUIET_FLAGS } from '../../scripts/chromium.mjs'
-
-interface Hook {
-  chatLogin(): void
-}
-type TestWindow = Window & { __qelvia: { im: Hook } }
 
 test.use({
   testIdAttribute: 'data-test',
@@ -46,13 +43,11 @@ interface Delivered {
 const MESSAGE_TAB = '/pages/message/messagePage'
 const CHAT_ROOM = '/pages/chat/page/chatroomPage'
 
-/** Member `memberId` signed in, the IM connection open, on the message tab. */
+/** Member `memberId` opens the app (whose home tab signs in to IM), then the message tab. */
 async function onMessageTab(app: AppDriver, memberId = 5, storage: Record<string, unknown> = {}) {
-  await app.open({ storage: { ...(await app.signedInStorage(memberId)), ...storage }, hash: MESSAGE_TAB })
-  await app.page.waitForFunction(() => !!(window as unknown as TestWindow).__qelvia?.im)
-  await app.page.evaluate(() => (window as unknown as TestWindow).__qelvia.im.chatLogin())
+  await launch(app, memberId, storage)
   await expect.poll(() => app.storageValue('myUsername')).toBe(`qlv-${memberId}`)
-  await app.expectTop(MESSAGE_TAB)
+  await toTab(app, '消息')
 }
 
 const sendAsDoctor = (app: AppDriver, data: string, from = DOCTOR, to = ME) =>
@@ -327,32 +322,22 @@ test("member 51, signed in after member 5 was signed out, sees none of 5's conve
   await onMessageTab(app)
   await sendAsDoctor(app, '给5号的消息')
   await expect(app.pageOf(MESSAGE_TAB).getByTestId('message-row')).toHaveCount(1)
+  // the tab has named its partner: nothing of member 5 is asked any more until the next tap
+  await expect(app.pageOf(MESSAGE_TAB).getByTestId('row-title')).toHaveText('王医生')
 
-  // member 5's session ends on the server: the next member request signs the app out
+  // member 5's session ends on the server: the profile tab's load of the member signs the app out
   await app.standin.control('expire')
-  await app.page.evaluate(() =>
-    (
-      window as unknown as {
-        __qelvia: { im: { userManager: { loadUserInfo(ids: number[]): Promise<void> } } }
-      }
-    ).__qelvia.im.userManager.loadUserInfo([18]),
-  )
+  await app.page.locator('.qlv-tabbar__item', { hasText: '我的' }).click()
   await app.expectTop('/pages_auth/login/loginPage')
   expect(await app.page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('qlv-')))).toEqual(
     [],
   )
 
-  // member 51 signs in on the same phone
-  const signedIn = await app.signedInStorage(51)
-  await app.page.evaluate((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem('qlv:' + k, JSON.stringify({ v }))
-    location.hash = '#/pages/message/messagePage'
-    location.reload()
-  }, signedIn)
-  await app.page.waitForFunction(() => !!(window as unknown as TestWindow).__qelvia?.im)
-  await app.page.evaluate(() => (window as unknown as TestWindow).__qelvia.im.chatLogin())
+  // member 51 signs in on the same phone, by the code sent to the phone, and opens the messages
+  await signInBySms(app, '13800138051')
+  await app.expectTop(PAGE.profilePage)
   await expect.poll(() => app.storageValue('myUsername')).toBe('qlv-51')
-  await app.expectTop(MESSAGE_TAB)
+  await toTab(app, '消息')
   await sendAsDoctor(app, '给51号的消息', DOCTOR, 'qlv-51')
   const rows = app.pageOf(MESSAGE_TAB).getByTestId('message-row')
   await expect(rows).toHaveCount(1)

@@ -1,13 +1,16 @@
 import { test, expect, type AppDriver } from './fixtures'
+import { PAGE } from '../../src/common/routePaths.ts'
+import { launch, tapTo } from './walks'
 
-const CITY = '/pages_set/other/chooseCityPage'
-const HOME = '/pages/home/homePage'
+const CITY = PAGE.chooseCityPage
+const HOME = PAGE.homePage
 
 const ZHENGZHOU = { latitude: 34.75, longitude: 113.62 }
 const BEIJING = { latitude: 39.91, longitude: 116.4 }
 const HANGZHOU = { latitude: 30.27, longitude: 120.15 }
 
-async function openAt(app: AppDriver, position: { latitude: number; longitude: number } | null) {
+/** Where the phone is (null: it refuses to tell). */
+async function placePhone(app: AppDriver, position: { latitude: number; longitude: number } | null) {
   const context = app.page.context()
   if (position) {
     await context.grantPermissions(['geolocation'])
@@ -15,8 +18,13 @@ async function openAt(app: AppDriver, position: { latitude: number; longitude: n
   } else {
     await context.clearPermissions()
   }
-  await app.open({ storage: { isFirst: '123' }, hash: CITY })
-  await app.expectTop(CITY)
+}
+
+/** The phone at `position`, the app opened from its icon, and the home tab's city. */
+async function openAt(app: AppDriver, position: { latitude: number; longitude: number } | null) {
+  await placePhone(app, position)
+  await launch(app, null)
+  await tapTo(app.pageOf(HOME).locator('[data-test="home-city"]'), app, CITY)
 }
 
 async function storedInst(app: AppDriver) {
@@ -67,7 +75,8 @@ test('the located city takes the first institution of that city', async ({ app }
   expect(await storedInst(app)).toMatchObject({ id: 4, city: '北京市' })
   expect(await notices()).toBe(1)
 
-  // the two Zhengzhou institutions: the first of the reply is taken
+  // the app started again in Zhengzhou (a position taken within the minute is the phone's answer
+  // until then): of the two institutions there, the first of the reply is taken
   await app.page.goto('about:blank')
   await openAt(app, ZHENGZHOU)
   await expect(located(app)).toHaveText('郑州市')

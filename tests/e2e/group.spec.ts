@@ -5,6 +5,7 @@ import { memberById } from '../../server/roads/members.ts'
 import { ordersOf } from '../../server/roads/order.ts'
 import { groupMovementsOf, isQualified, joinsOf } from '../../server/roads/groupBuy.ts'
 import { groupRechargeOf } from '../../server/roads/wallet.ts'
+import { cashier, launch, on, tapTo, toChannel, toRoundList } from './walks'
 
 const QUALIFIED = 5
 const UNQUALIFIED = 51
@@ -12,24 +13,28 @@ const LIST = PAGE.bigGroupListPage
 const CONFIRM = PAGE.groupConfirmPage
 
 type Door = Window & {
-  __qelvia: {
-    navigate(o: { url: string; kind: string }): Promise<void>
-    getCurrentPages(): { route: string; query: Record<string, string> }[]
-  }
+  __qelvia: { getCurrentPages(): { route: string; query: Record<string, string> }[] }
 }
-
-const cashier = (app: AppDriver) => app.page.frameLocator('iframe[title="收银台"]')
-const on = (app: AppDriver, route: string, name: string) => app.pageOf(route).locator(`[data-test="${name}"]`)
 const dialog = (app: AppDriver) => app.page.locator('.van-dialog:visible')
 const requestsOf = async (app: AppDriver, operation: string) =>
   (await app.standin.read<unknown[]>('requests', { operation })).length
 
-/** Opens the home tab as `memberId`, then `route` over it, as a banner opens it. */
-async function openOver(app: AppDriver, memberId: number, route: string) {
-  await app.open({ storage: await app.signedInStorage(memberId), hash: PAGE.homePage })
-  await app.page.waitForFunction(() => !!(window as unknown as Door).__qelvia?.navigate)
-  await app.page.evaluate((url) => (window as unknown as Door).__qelvia.navigate({ url, kind: 'to' }), route)
-  await app.expectTop(route.split('?')[0])
+/**
+ * The round list from the home tab: its channel for the qualified member, its topic card for the
+ * member without an upline (whom the channel would send to bind one first).
+ */
+async function openRoundList(app: AppDriver, memberId: number) {
+  await launch(app, memberId)
+  await toRoundList(app, memberId === QUALIFIED ? 'channel' : 'topic')
+}
+
+/** An ambassador card of the home tab's "形象大使卡", its detail and "立即购买", on to the card confirmation. */
+async function buyAmbassadorCard(app: AppDriver) {
+  await launch(app, QUALIFIED)
+  await toChannel(app, '形象大使卡', PAGE.ambassadorListPage)
+  await tapTo(on(app, PAGE.ambassadorListPage, 'ambassador-card').first(), app, PAGE.ambassadorDetailPage)
+  await on(app, PAGE.ambassadorDetailPage, 'detail-buy').click()
+  await tapTo(app.page.locator('[data-test="buy-popup"]:visible [data-test="buy-confirm"]'), app, CONFIRM)
 }
 
 const stackRoutes = (app: AppDriver) =>
@@ -38,7 +43,7 @@ const stackRoutes = (app: AppDriver) =>
 test('an unqualified member declines, then takes the qualification card, pays it and is not asked again', async ({
   app,
 }) => {
-  await openOver(app, UNQUALIFIED, `${LIST}?activityId=2762`)
+  await openRoundList(app, UNQUALIFIED)
   await expect(dialog(app)).toContainText('您是否想要获得参与壹起来拼团活动资格')
   await app.page.screenshot({ path: '/tmp/i14/list-dialog.png' })
   await dialog(app).locator('.van-dialog__cancel').click()
@@ -71,7 +76,7 @@ test('an unqualified member declines, then takes the qualification card, pays it
 
 test('three recharge cards paid at the cashier raise the group balance', async ({ app }) => {
   const before = groupRechargeOf(app.standin.state, QUALIFIED)
-  await openOver(app, QUALIFIED, `${LIST}?activityId=2762`)
+  await openRoundList(app, QUALIFIED)
   await on(app, LIST, 'card-buy').click()
   const sheet = app.page.locator('.van-popup:visible')
   await sheet.locator('.van-stepper__plus').click()
@@ -93,7 +98,7 @@ test('three recharge cards paid at the cashier raise the group balance', async (
 
 test('a declined card payment says so, never "购买成功", and credits nothing', async ({ app }) => {
   const before = groupRechargeOf(app.standin.state, QUALIFIED)
-  await openOver(app, QUALIFIED, LIST)
+  await openRoundList(app, QUALIFIED)
   await on(app, LIST, 'card-buy').click()
   await app.page.locator('.van-popup:visible [data-test="card-confirm"]').click()
   await on(app, CONFIRM, 'pay').click()
@@ -109,7 +114,7 @@ test('joining the open round takes the round price once on a double tap and grey
   app,
 }) => {
   const before = groupRechargeOf(app.standin.state, QUALIFIED)
-  await openOver(app, QUALIFIED, LIST)
+  await openRoundList(app, QUALIFIED)
   const first = app.pageOf(LIST).locator('[data-test="goods-row"]').first()
   await expect(first.locator('.goods-row__button--active')).toBeVisible()
   await app.page.screenshot({ path: '/tmp/i14/list-open.png' })
@@ -130,7 +135,7 @@ test('joining the open round takes the round price once on a double tap and grey
 })
 
 test('a row opens the round goods detail', async ({ app }) => {
-  await openOver(app, QUALIFIED, LIST)
+  await openRoundList(app, QUALIFIED)
   await app.pageOf(LIST).locator('[data-test="goods-name"]').first().click()
   await app.expectTop(PAGE.goodsDetailPage)
   const [, top] = (
@@ -145,7 +150,7 @@ test('an ambassador card covered by both switches is submitted once and lowers f
 }) => {
   const member = memberById(app.standin.state, QUALIFIED)!
   member.bigBalance = fen(11530)
-  await openOver(app, QUALIFIED, `${CONFIRM}?activityType=3&cardId=1&quantity=1&price=199.9`)
+  await buyAmbassadorCard(app)
   await expect(on(app, CONFIRM, 'total')).toHaveText('¥199.90')
   await on(app, CONFIRM, 'switch-gold').click()
   await expect(on(app, CONFIRM, 'total')).toHaveText('¥115.30')
@@ -163,7 +168,7 @@ test('an ambassador card covered by both switches is submitted once and lowers f
 })
 
 test('an ambassador card partly covered by the fund is paid at the cashier for the rest', async ({ app }) => {
-  await openOver(app, QUALIFIED, `${CONFIRM}?activityType=3&cardId=1&quantity=1&price=199.9`)
+  await buyAmbassadorCard(app)
   await on(app, CONFIRM, 'switch-gold').click()
   await expect(on(app, CONFIRM, 'total')).toHaveText('¥115.30')
   await on(app, CONFIRM, 'pay').click()
@@ -185,7 +190,7 @@ test.describe('the round turns as the stand-in reports it', () => {
     await app.page.clock.install()
     await app.standin.control('clock', { at: Date.now(), frozen: true })
     await app.standin.control('groupBuy/phase', { phase, seconds })
-    await openOver(app, QUALIFIED, LIST)
+    await openRoundList(app, QUALIFIED)
   }
 
   async function moveClocks(app: AppDriver, ms: number) {

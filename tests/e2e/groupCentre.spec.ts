@@ -1,7 +1,7 @@
 import { test, expect, type AppDriver } from './fixtures'
 import { PAGE } from '../../src/common/routePaths.ts'
-import { catalogueRoad } from '../../server/roads/catalogue.ts'
 import { devicesRoad } from '../../server/roads/devices.ts'
+import { backTo, launch, tapTo, toOrders, toRoundList } from './walks'
 
 const VERIFIED = 5
 const UNVERIFIED = 51
@@ -10,10 +10,7 @@ const PROFIT = PAGE.profitPage
 const EXCHANGE = PAGE.exchangePage
 
 type Door = Window & {
-  __qelvia: {
-    navigate(o: { url: string; kind: string }): Promise<void>
-    getCurrentPages(): { route: string; query: Record<string, string> }[]
-  }
+  __qelvia: { getCurrentPages(): { route: string; query: Record<string, string> }[] }
 }
 
 /** The page of a route the member sees (the stack may hold two of them). */
@@ -27,12 +24,30 @@ async function expectTop(app: AppDriver, route: string) {
 const dialog = (app: AppDriver) => app.page.locator('.van-dialog:visible')
 const shot = (app: AppDriver, name: string) => app.page.screenshot({ path: `/tmp/i15/${name}.png` })
 
-/** Opens the home tab as `memberId`, then `route` over it. */
-async function openOver(app: AppDriver, memberId: number, route: string) {
-  await app.open({ storage: await app.signedInStorage(memberId), hash: PAGE.homePage })
-  await app.page.waitForFunction(() => !!(window as unknown as Door).__qelvia?.navigate)
-  await app.page.evaluate((url) => (window as unknown as Door).__qelvia.navigate({ url, kind: 'to' }), route)
-  await expectTop(app, route.split('?')[0])
+/**
+ * The member's group centre: the app opened as `memberId`, the round list from the home tab
+ * (its topic card for a member without an upline, whom the channel would send to bind one,
+ * declining the qualification card that list offers a member without it), then "我的".
+ */
+async function openCentre(app: AppDriver, memberId: number) {
+  await launch(app, memberId)
+  if (memberId === VERIFIED) await toRoundList(app)
+  else {
+    await toRoundList(app, 'topic')
+    await dialog(app).locator('.van-dialog__cancel').click()
+  }
+  await tapTo(on(app, PAGE.bigGroupListPage, 'nav-user'), app, CENTRE)
+}
+
+/** From the centre: the records, the win list and its "拼中处理", the won items. */
+async function openWonItems(app: AppDriver) {
+  await openCentre(app, VERIFIED)
+  await on(app, CENTRE, 'to-records').click()
+  await expectTop(app, PAGE.groupRecordPage)
+  await on(app, PAGE.groupRecordPage, 'to-win-list').click()
+  await expectTop(app, PAGE.winGroupPage)
+  await on(app, PAGE.winGroupPage, 'to-win-buy').click()
+  await expectTop(app, PAGE.groupWinBuyPage)
 }
 
 const stackRoutes = (app: AppDriver) =>
@@ -43,7 +58,7 @@ test('a member exchanges 30 into the subsidy and sees both figures and histories
   standin,
 }) => {
   await standin.control('groupCentre/figures', { memberId: VERIFIED, rechargeFen: 30000, subsidyFen: 5000 })
-  await openOver(app, VERIFIED, CENTRE)
+  await openCentre(app, VERIFIED)
   await expect(on(app, CENTRE, 'figure-recharge')).toHaveText('300')
   await expect(on(app, CENTRE, 'figure-subsidy')).toHaveText('50')
   await shot(app, 'centre')
@@ -65,7 +80,7 @@ test('a member exchanges 30 into the subsidy and sees both figures and histories
   await expectTop(app, CENTRE)
   await expect(on(app, CENTRE, 'figure-recharge')).toHaveText('270')
   await expect(on(app, CENTRE, 'figure-subsidy')).toHaveText('80')
-  expect(await stackRoutes(app)).toEqual([PAGE.homePage, CENTRE, PROFIT, CENTRE])
+  expect(await stackRoutes(app)).toEqual([PAGE.homePage, PAGE.bigGroupListPage, CENTRE, PROFIT, CENTRE])
   const exchanges = await standin.read<unknown[]>('requests', { operation: 'goods.getExchangeInfo' })
   expect(exchanges).toHaveLength(1)
 
@@ -81,7 +96,7 @@ test('a member deposits a won item, is held back for two seconds, and finds it "
   app,
   standin,
 }) => {
-  await openOver(app, VERIFIED, CENTRE)
+  await openCentre(app, VERIFIED)
   await on(app, CENTRE, 'to-records').click()
   await expectTop(app, PAGE.groupRecordPage)
   await expect(on(app, PAGE.groupRecordPage, 'group-record').first()).toBeVisible()
@@ -121,7 +136,10 @@ test('a member deposits a won item, is held back for two seconds, and finds it "
   await expectTop(app, PAGE.winGroupPage)
   await on(app, PAGE.winGroupPage, 'nav-back').click()
   await expectTop(app, PAGE.groupRecordPage)
-  await app.page.reload()
+  // the records load when they open: back to the centre, and in again
+  await app.page.goBack()
+  await expectTop(app, CENTRE)
+  await on(app, CENTRE, 'to-records').click()
   await expectTop(app, PAGE.groupRecordPage)
   const deposits = centre.parts.filter((p) => p.status === 1).length
   const tags = on(app, PAGE.groupRecordPage, 'record-tag').filter({ hasText: /^寄存$/ })
@@ -141,7 +159,9 @@ test('a member withdraws the subsidy: first to the authentication, then through 
   const AUTH = PAGE.authMember
   const field = (route: string, name: string) => shown(app, route).locator(`input[name="${name}"]`)
   await standin.control('groupCentre/figures', { memberId: UNVERIFIED, subsidyFen: 5000 })
-  await openOver(app, UNVERIFIED, `${PROFIT}?type=1`)
+  await openCentre(app, UNVERIFIED)
+  await on(app, CENTRE, 'figure-subsidy').click()
+  await expectTop(app, PROFIT)
   await expect(on(app, PROFIT, 'profit-amount')).toHaveText('50')
   await on(app, PROFIT, 'withdraw').click()
   await expect(app.toast()).toHaveText('请先去实名认证！')
@@ -172,8 +192,13 @@ test('a member withdraws the subsidy: first to the authentication, then through 
     memberId: String(UNVERIFIED),
   })
   expect(figures.subsidyFen).toBe(3000)
-  await app.page.goto(`/#${PROFIT}?type=2`)
-  await app.page.reload()
+  // the success page leads home; the withdrawals are the centre's "已提现"
+  await app.page.locator('.qlv-page:visible [data-test="top-back"]').click()
+  await expectTop(app, PAGE.homePage)
+  await toRoundList(app, 'topic')
+  await dialog(app).locator('.van-dialog__cancel').click()
+  await tapTo(on(app, PAGE.bigGroupListPage, 'nav-user'), app, CENTRE)
+  await on(app, CENTRE, 'figure-withdrawn').click()
   await expectTop(app, PROFIT)
   const first = on(app, PROFIT, 'profit-row').first()
   await expect(first.locator('[data-test="row-label"]')).toContainText('补贴提现')
@@ -183,9 +208,12 @@ test('a member withdraws the subsidy: first to the authentication, then through 
   await expect(on(app, PROFIT, 'to-exchange')).toHaveCount(0)
   await shot(app, 'profit-withdrawals')
 
-  // a refused review gives the amount back and shows "打款失败"
+  // a refused review gives the amount back and shows "打款失败" when the withdrawals open again
   await standin.control('wallet/review', { memberId: UNVERIFIED, pass: false })
-  await app.page.reload()
+  await app.page.goBack()
+  await expectTop(app, CENTRE)
+  await on(app, CENTRE, 'figure-withdrawn').click()
+  await expectTop(app, PROFIT)
   await expect(on(app, PROFIT, 'profit-row').first().locator('[data-test="row-badge"]')).toHaveText(
     '打款失败',
   )
@@ -197,7 +225,7 @@ test('a member buys a won item through its goods and the order confirmation and 
   app,
   standin,
 }) => {
-  await openOver(app, VERIFIED, PAGE.groupWinBuyPage)
+  await openWonItems(app)
   const items = on(app, PAGE.groupWinBuyPage, 'win-item')
   await expect(items).toHaveCount(5)
   await items.first().locator('[data-test="buy"]').click()
@@ -205,40 +233,24 @@ test('a member buys a won item through its goods and the order confirmation and 
   await expect(on(app, PAGE.groupBuyList, 'win-goods').first()).toBeVisible()
   await shot(app, 'win-goods')
   await on(app, PAGE.groupBuyList, 'win-goods').first().locator('[data-test="goods-buy"]').click()
-  await expect.poll(() => app.topRoute()).toBe(PAGE.goodsDetailPage)
+  await expectTop(app, PAGE.goodsDetailPage)
   const detail = await app.page.evaluate(
     () => (window as unknown as Door).__qelvia.getCurrentPages().at(-1)!.query,
   )
   expect(detail).toMatchObject({ activityType: '1', groupType: '2' })
   // the purchase list left the stack for the goods
-  expect(await stackRoutes(app)).toEqual([PAGE.homePage, PAGE.groupWinBuyPage, PAGE.goodsDetailPage])
+  expect((await stackRoutes(app)).slice(-2)).toEqual([PAGE.groupWinBuyPage, PAGE.goodsDetailPage])
 
-  // the goods detail leads on to the confirmation with the goods' first option
-  const goods = standin.state.of(catalogueRoad).goods.get(Number(detail.id))!
-  const sku = goods.skus[0]
-  const goodsInfo = {
-    id: sku.id,
-    skuName: JSON.stringify(sku.spec),
-    priceMkt: sku.price / 100,
-    quantity: 1,
-    goodsName: goods.name,
-    skuImg: sku.img,
-  }
-  const query = new URLSearchParams({
-    activityType: '1',
-    orderType: '3',
-    groupId: detail.groupBigId,
-    goodsId: String(goods.id),
-    skuId: String(sku.id),
-    partId: detail.partId,
-    quantity: '1',
-    goodsInfo: JSON.stringify(goodsInfo),
-  })
-  await app.page.evaluate(
-    (url) => (window as unknown as Door).__qelvia.navigate({ url, kind: 'redirect' }),
-    `${PAGE.confirmOrderPage}?${query}`,
-  )
+  // the goods of a win is bought as round goods: "立即购买" is live, its first option chosen
+  const buy = on(app, PAGE.goodsDetailPage, 'buy')
+  await expect(buy).not.toHaveClass(/detail__btn--off/)
+  await buy.click()
+  await app.page.locator('[data-test="sku-popup"]:visible [data-test="sku-confirm"]').click()
   await expectTop(app, PAGE.confirmOrderPage)
+  // priced as the round says, by post
+  await expect(on(app, PAGE.confirmOrderPage, 'pay-amount')).toHaveText('¥99')
+  await expect(on(app, PAGE.confirmOrderPage, 'receiver')).toHaveText('林小美')
+  await shot(app, 'win-confirm')
   await on(app, PAGE.confirmOrderPage, 'submit').click()
   await expectTop(app, PAGE.groupRecordPage)
   const centre = await standin.read<{ parts: { partId: number; status: number; ordersn: string }[] }>(
@@ -253,10 +265,20 @@ test('a member buys a won item through its goods and the order confirmation and 
     `订单编号:${centre.parts[index].ordersn}`,
   )
 
-  // the win is dealt with: the won items no longer hold it
-  await app.page.goBack()
-  await expectTop(app, PAGE.groupWinBuyPage)
+  // the win is dealt with: back past its goods, the won items no longer hold it
+  await backTo(app, PAGE.groupWinBuyPage)
   await expect(items).toHaveCount(4)
+
+  // the order is the member's, paid and waiting to be sent at the round's price, its refund offered
+  await backTo(app, PAGE.homePage)
+  await toOrders(app, 0, '待发货')
+  const row = app.pageOf(PAGE.orderListPage).locator('[data-test="list-2"] [data-test="order-row"]').first()
+  await expect(row.locator('[data-test="state"]')).toHaveText('待发货')
+  await expect(row).toContainText('合计：99元')
+  await expect(row.locator('[data-test="btn-refund"]')).toBeVisible()
+  await tapTo(row, app, PAGE.orderDetailPage)
+  await expect(on(app, PAGE.orderDetailPage, 'row-实付款：')).toContainText('¥99')
+  await shot(app, 'win-order')
 })
 
 /** Picks the month before the one the picker shows and confirms it; gives the month text picked. */
@@ -294,11 +316,13 @@ test('auto-join stays on after a reload; group orders and referrals page to the 
   app,
   standin,
 }) => {
-  await openOver(app, VERIFIED, CENTRE)
+  await openCentre(app, VERIFIED)
   await on(app, CENTRE, 'auto-join').click()
   await expect(app.toast()).toHaveText('修改成功')
-  await app.page.reload()
-  await expectTop(app, CENTRE)
+  // the centre asks again when it opens: back to the round list, and in again
+  await app.page.goBack()
+  await expectTop(app, PAGE.bigGroupListPage)
+  await tapTo(on(app, PAGE.bigGroupListPage, 'nav-user'), app, CENTRE)
   await expect(on(app, CENTRE, 'auto-join')).toHaveClass(/van-switch--on/)
 
   await on(app, CENTRE, 'to-group-orders').click()
@@ -355,7 +379,7 @@ test('auto-join stays on after a reload; group orders and referrals page to the 
 })
 
 test('a merchant code opens the scan payment page; a web address opens nothing', async ({ app, standin }) => {
-  await openOver(app, VERIFIED, CENTRE)
+  await openCentre(app, VERIFIED)
   await standin.control('devices/scan', { result: 'https://example.com/pay?id=1' })
   await on(app, CENTRE, 'nav-scan').click()
   // the scanner has answered, and the centre stays as it was

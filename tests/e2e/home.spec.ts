@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type AppDriver } from './fixtures'
+import { AppDriver, expect, test } from './fixtures'
+import { PAGE } from '../../src/common/routePaths.ts'
+import { launch, tapTo, toTab } from './walks'
 
 const HOME = '/pages/home/homePage'
 const CITY = '/pages_set/other/chooseCityPage'
 const WEBVIEW = '/pages_set/other/webviewPage'
 const LOGIN = '/pages_auth/login/loginPage'
+const PROFILE = PAGE.profilePage
 
 const on = (app: AppDriver, name: string) => app.pageOf(HOME).locator(`[data-test="${name}"]`)
 
@@ -25,7 +28,10 @@ async function dragTo(page: Page, selector: string, x: number, y: number) {
   await cdp.detach()
 }
 
-test('a first install reaches the home tab with banners, channels and the goods preview', async ({ app, standin }) => {
+test('a first install reaches the home tab with banners, channels and the goods preview', async ({
+  app,
+  standin,
+}) => {
   await standin.control('fixture', { operation: 'user.mallGuideInfo', data: [] })
   await app.open()
   await app.expectTop(HOME)
@@ -58,7 +64,10 @@ test('switching the institution reloads the home tab for it', async ({ app, stan
   expect(asked).toBeGreaterThanOrEqual(2)
 })
 
-test('the service button drags, docks at the nearer edge and opens the service page', async ({ app, page }) => {
+test('the service button drags, docks at the nearer edge and opens the service page', async ({
+  app,
+  page,
+}) => {
   await app.open({ storage: await app.signedInStorage() })
   await app.expectTop(HOME)
   const button = app.pageOf(HOME).locator('[data-test="drag-button"]')
@@ -77,18 +86,21 @@ test('the service button drags, docks at the nearer edge and opens the service p
   expect(decodeURIComponent(decodeURIComponent(url))).toContain('"用户ID": 5')
 })
 
-test('a bean-gift link claims the beans once', async ({ app, standin, page }) => {
-  // member 5 gives, member 3 (of the chosen institution, no offer to switch) claims
-  const giver = await app.signedInStorage(5)
-  const giftId = await page.request
-    .post(`${standin.url}/api/wallet/walletBeenGive`, {
-      headers: { Token: String(giver['app-token']), 'content-type': 'application/json' },
-      data: { bean: 20 },
-    })
-    .then(async (r) => ((await r.json()) as { data: number }).data)
-  expect(giftId).toBeGreaterThan(0)
-  const storage = await app.signedInStorage(3)
-  await app.open({ storage, hash: `${HOME}?meidou=${giftId}&code=${encodeURIComponent('{"inviteCode":"QLV003"}')}` })
+test('a bean-gift link claims the beans once', async ({ app, standin, page, browser }) => {
+  // member 5 gives 20 beans from the beans page and shares the card
+  const context = await browser.newContext({ baseURL: standin.url, viewport: { width: 375, height: 812 } })
+  const giver = new AppDriver(await context.newPage(), standin)
+  await launch(giver, 5)
+  await toTab(giver, '我的')
+  await tapTo(giver.pageOf(PROFILE).locator('[data-test="figure-bean"]'), giver, PAGE.myMeiDouPage)
+  await giver.pageOf(PAGE.myMeiDouPage).locator('[data-test="give"]').click()
+  await giver.page.locator('input[name="amount"]').fill('20')
+  await giver.page.locator('[data-test="give-confirm"]').click()
+  await expect.poll(async () => (await standin.read<unknown[]>('devices/shares')).length).toBe(1)
+  const [card] = await standin.read<{ miniProgram: { path: string } }[]>('devices/shares')
+  await context.close()
+  // member 3 (of the chosen institution, no offer to switch) opens the shared card
+  await app.open({ storage: await app.signedInStorage(3), hash: card.miniProgram.path })
   await app.expectTop(HOME)
   await expect(page.locator('.van-dialog').getByText('获得20美豆')).toBeVisible()
   expect(standin.state.requests.find((r) => r.operation === 'wallet.receiveBeen')).toBeTruthy()
@@ -102,13 +114,14 @@ test('a bean-gift link claims the beans once', async ({ app, standin, page }) =>
   await app.expectTop(HOME)
   const claims = () => standin.state.requests.filter((r) => r.operation === 'wallet.receiveBeen').length
   expect(claims()).toBe(1)
-  // the same link again, in a new start: the stand-in refuses a second claim
+  // the same card opened again, a new start: the stand-in refuses a second claim
   await page.reload()
   await app.expectTop(HOME)
   await expect(app.toast()).toHaveText('该美豆已被领取')
 })
 
 test('a signed-out member with a bean gift is sent to sign in', async ({ app }) => {
+  // a shared gift card, opened by a member who is signed out
   await app.open({ storage: { isFirst: '123' }, hash: `${HOME}?meidou=9001` })
   await app.expectTop(LOGIN)
 })
@@ -124,7 +137,11 @@ test('in review mode the group-buy entry and the channel grid are absent', async
   await expect(app.pageOf(HOME).getByText('壹起来拼团')).toHaveCount(0)
 })
 
-test('the rewards waiting for a member pop up, and the fund turns into beans once', async ({ app, standin, page }) => {
+test('the rewards waiting for a member pop up, and the fund turns into beans once', async ({
+  app,
+  standin,
+  page,
+}) => {
   await standin.control('home/rewards', {
     memberId: 5,
     fund: { ordersn: 'F-1', send_num: 12, beans: 1200 },
@@ -134,7 +151,8 @@ test('the rewards waiting for a member pop up, and the fund turns into beans onc
   await expect(on(app, 'fund-popup')).toContainText('您本期可以领取12美丽基金')
   await on(app, 'fund-bean').click()
   await expect(on(app, 'fund-popup')).toBeHidden()
-  await page.reload()
+  // started again from its icon, the app offers the fund no more
+  await page.goto('/')
   await app.expectTop(HOME)
   await expect(on(app, 'home-goods').locator('[data-test="goods-card"]')).toHaveCount(4)
   await expect(on(app, 'fund-popup')).toBeHidden()

@@ -1,16 +1,18 @@
 import { test, expect, type AppDriver } from './fixtures'
+import { PAGE } from '../../src/common/routePaths.ts'
+import { launch, MEMBER, signInBySms, tapTo, toChannel, toHospital } from './walks'
 
-const HOME = '/pages_hospital/hospital/hospitalHomePage'
-const LIST = '/pages_hospital/hospital/hospitalListPage'
-const PROFILE = '/pages_hospital/hospital/hospitalDetailPage'
-const CASES = '/pages_hospital/hospital/hospitalCasePage'
-const CASE = '/pages_hospital/hospital/hospitalCaseDetailPage'
-const REPLIES = '/pages_hospital/hospital/hospitalCaseReplyPage'
-const STORES = '/pages_store/storeList/storeListPage'
-const STORE = '/pages_store/storeDetailPage/storeDetailPage'
-const LOGIN = '/pages_auth/login/loginPage'
-const CHAT = '/pages/chat/page/chatroomPage'
-const GOODS = '/pages_cart/goods/goodsDetailPage'
+const HOME = PAGE.hospitalHomePage
+const LIST = PAGE.hospitalListPage
+const PROFILE = PAGE.hospitalDetailPage
+const CASES = PAGE.hospitalCasePage
+const CASE = PAGE.hospitalCaseDetailPage
+const REPLIES = PAGE.hospitalCaseReplyPage
+const STORES = PAGE.storeListPage
+const STORE = PAGE.storeDetailPage
+const LOGIN = PAGE.loginPage
+const CHAT = PAGE.chatroomPage
+const GOODS = PAGE.goodsDetailPage
 
 const in_ = (app: AppDriver, route: string, test: string) =>
   app.pageOf(route).locator(`[data-test="${test}"]`)
@@ -27,14 +29,25 @@ async function scrollToEnd(app: AppDriver, route: string) {
   }).toPass()
 }
 
-async function signedIn(app: AppDriver, hash: string) {
-  await app.open({ storage: { ...(await app.signedInStorage()), myUsername: 'qlv-5' }, hash })
+/** The hospital home, through a goods of the mall and its "医院"; signed in as member 5, or not. */
+async function openHospital(app: AppDriver, signedIn = true) {
+  await launch(app, signedIn ? MEMBER : null)
+  await toHospital(app)
+}
+
+/** The first case of the first doctor (王医生), from the doctor's profile and its case list. */
+async function openFirstCase(app: AppDriver) {
+  await openHospital(app)
+  await tapTo(in_(app, HOME, 'doctor-row').first(), app, PROFILE)
+  await tapTo(in_(app, PROFILE, 'view-all'), app, CASES)
+  await tapTo(in_(app, CASES, 'case-row').first(), app, CASE)
+  await expect(in_(app, CASE, 'case-title')).toHaveText('双眼皮术后三个月（王医生）')
 }
 
 test('the hospital home shows the institution and previews its environment from the picture tapped', async ({
   app,
 }) => {
-  await app.open({ storage: { isFirst: '123' }, hash: HOME })
+  await openHospital(app, false)
   await expect(in_(app, HOME, 'inst-name')).toHaveText('Tavrin 医疗美容医院')
   await expect(in_(app, HOME, 'inst-hours')).toHaveText('09:00 至 21:00')
   await expect(in_(app, HOME, 'doctor-row')).toHaveCount(2)
@@ -45,7 +58,7 @@ test('the hospital home shows the institution and previews its environment from 
 })
 
 test('the doctor list pages to its end', async ({ app }) => {
-  await app.open({ storage: { isFirst: '123' }, hash: HOME })
+  await openHospital(app, false)
   await in_(app, HOME, 'view-all').click()
   await app.expectTop(LIST)
   await scrollToEnd(app, LIST)
@@ -55,17 +68,14 @@ test('the doctor list pages to its end', async ({ app }) => {
 test('"私信" signed out opens the sign-in page; signed in, the chat room with the doctor', async ({
   app,
 }) => {
-  await app.open({ storage: { isFirst: '123' }, hash: HOME })
+  await openHospital(app, false)
   await in_(app, HOME, 'doctor-chat').first().click()
   await app.expectTop(LOGIN)
 
-  // signed in meanwhile (as the sign-in page would leave it), the member comes back and taps again
-  const session = { ...(await app.signedInStorage()), myUsername: 'qlv-5' }
-  await app.page.evaluate((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem('qlv:' + k, JSON.stringify({ v }))
-  }, session)
-  await app.page.goBack()
+  // the member signs in there, comes back to the hospital and taps again
+  await signInBySms(app, '13800138005')
   await app.expectTop(HOME)
+  await expect.poll(() => app.storageValue('myUsername')).toBe('qlv-5')
   await in_(app, HOME, 'doctor-chat').first().click()
   await app.expectTop(CHAT)
   const query = await app.page.evaluate(() =>
@@ -75,7 +85,7 @@ test('"私信" signed out opens the sign-in page; signed in, the chat room with 
 })
 
 test('a doctor followed and unfollowed, the case list and a case', async ({ app }) => {
-  await signedIn(app, HOME)
+  await openHospital(app)
   await in_(app, HOME, 'doctor-row').first().click()
   await app.expectTop(PROFILE)
   const follow = in_(app, PROFILE, 'follow')
@@ -106,8 +116,7 @@ test('a doctor followed and unfollowed, the case list and a case', async ({ app 
 test('like, collect, comment and reply on a case, with the counts after each reload; a reply page', async ({
   app,
 }) => {
-  await signedIn(app, `${CASE}?id=1`)
-  await expect(in_(app, CASE, 'case-title')).toHaveText('双眼皮术后三个月（王医生）')
+  await openFirstCase(app)
   await expect(in_(app, CASE, 'comment')).toHaveCount(80)
 
   const like = in_(app, CASE, 'case-like')
@@ -157,8 +166,7 @@ test('like, collect, comment and reply on a case, with the counts after each rel
 })
 
 test('a case shared as a card to a chat, and a linked goods opened', async ({ app }) => {
-  await app.open({ storage: { isFirst: '123' }, hash: `${CASE}?id=1` })
-  await expect(in_(app, CASE, 'case-title')).toBeVisible()
+  await openFirstCase(app)
   await in_(app, CASE, 'share').click()
   await expect
     .poll(() => app.standin.read<unknown[]>('devices/shares'))
@@ -174,12 +182,15 @@ test('a case shared as a card to a chat, and a linked goods opened', async ({ ap
     ])
   await expect(in_(app, CASE, 'case-goods')).toHaveCount(2)
   await in_(app, CASE, 'goods-detail').first().click()
-  await app.expectTop(GOODS)
+  // a second goods detail over the one the walk to the hospital went through
+  await expect(app.page.locator(`.qlv-page[data-route="${GOODS}"]:visible`)).toBeVisible()
+  await expect.poll(() => app.topRoute()).toBe(GOODS)
   expect(await app.page.evaluate(() => location.hash)).toContain('id=102')
 })
 
 test('merchants of the chosen city paged to the end, and one opened', async ({ app }) => {
-  await app.open({ storage: { isFirst: '123' }, hash: STORES })
+  await launch(app, null)
+  await toChannel(app, '商家列表', STORES)
   await scrollToEnd(app, STORES)
   await expect(in_(app, STORES, 'store-row')).toHaveCount(45)
   await in_(app, STORES, 'store-row').nth(1).click()

@@ -1,25 +1,13 @@
 import { test, expect, type AppDriver } from './fixtures'
+import { PAGE } from '../../src/common/routePaths.ts'
+import { backTo, launch, tapTo, toHospital, toTab } from './walks'
 
-// What the stand-in build hands the tests (see src/common/im/standinHook.ts).
+// What the stand-in build lets the tests watch (see src/common/im/standinHook.ts): the unread
+// count, the "em." events the connection raises and the chat-partner cache.
 interface Hook {
-  chatLogin(): void
   globalData: { unReadMessageNum: number }
-  eventBus: {
-    on(name: string, handler: (payload?: { id?: string }) => void): void
-    fire(name: string, payload?: unknown): void
-  }
-  WebIM: {
-    conn: { getUniqueId(): string; send(body: unknown): void }
-    message: new (
-      kind: string,
-      id: string,
-    ) => { body: unknown; set(options: Record<string, unknown>): unknown }
-  }
-  userManager: {
-    loadUserInfo(ids: number[]): Promise<void>
-    restored: Promise<void>
-    queryUserInfoById(id: unknown): unknown
-  }
+  eventBus: { on(name: string, handler: (payload?: { id?: string }) => void): void }
+  userManager: { restored: Promise<void>; queryUserInfoById(id: unknown): unknown }
 }
 type TestWindow = Window & { __qelvia: { im: Hook }; unreadSpots: Array<string | null> }
 
@@ -34,15 +22,14 @@ interface Delivered {
   data?: string
 }
 
-/** The app open for member 5, its IM connection open and "em.unreadspot" counted. */
+/** Member 5 opens the app (whose home tab signs in to IM), with "em.unreadspot" counted. */
 async function signedInWithIm(app: AppDriver) {
-  await app.open({ storage: await app.signedInStorage(5) })
+  await launch(app, 5)
   await app.page.waitForFunction(() => !!(window as unknown as TestWindow).__qelvia?.im)
   await app.page.evaluate(() => {
     const w = window as unknown as TestWindow
     w.unreadSpots = []
     w.__qelvia.im.eventBus.on('em.unreadspot', (payload) => w.unreadSpots.push(payload?.id ?? null))
-    w.__qelvia.im.chatLogin()
   })
   await expect.poll(() => app.storageValue('myUsername')).toBe(ME)
 }
@@ -98,28 +85,26 @@ test('the member message reaches the doctor, the sent message asks for the push,
 }) => {
   await signedInWithIm(app)
 
-  // what the chat room does: send, and report the sending once the service took it
-  const id = await app.page.evaluate((to) => {
-    const im = (window as unknown as TestWindow).__qelvia.im
-    const id = im.WebIM.conn.getUniqueId()
-    const message = new im.WebIM.message('txt', id)
-    message.set({
-      msg: '医生您好',
-      to,
-      chatType: 'singleChat',
-      success: () => im.eventBus.fire('em.chat.sendSuccess', { to }),
-    })
-    im.WebIM.conn.send(message.body)
-    return id
-  }, DOCTOR)
+  // the member writes to the first doctor of the hospital (王医生) from the chat room
+  await toHospital(app)
+  await tapTo(
+    app.pageOf(PAGE.hospitalHomePage).locator('[data-test="doctor-chat"]').first(),
+    app,
+    PAGE.chatroomPage,
+  )
+  const room = app.pageOf(PAGE.chatroomPage)
+  await room.locator('[data-test="chat-input"]').fill('医生您好')
+  await room.locator('[data-test="send-button"]').click()
   await expect
     .poll(() => app.standin.control<Delivered[]>('im/inbox', { user: DOCTOR }))
-    .toEqual([expect.objectContaining({ id, from: ME, to: DOCTOR, data: '医生您好' })])
+    .toEqual([expect.objectContaining({ from: ME, to: DOCTOR, data: '医生您好' })])
   await expect
     .poll(() =>
       app.standin.state.requests.filter((r) => r.operation === 'common.messagePush').map((r) => r.query),
     )
     .toEqual([{ type: '2', id: '17' }])
+  // back home, where a doctor's message waits unread
+  await backTo(app, PAGE.homePage)
 
   expect(await app.standin.control('im/drop', { user: ME })).toEqual({ dropped: 1 })
   await expect(app.toast()).toHaveText('网络已断开')
@@ -130,16 +115,19 @@ test('the member message reaches the doctor, the sent message asks for the push,
   await expect.poll(async () => (await storedQueue(app)).map((r) => r.mid)).toEqual([after.id])
 })
 
-test('the chat partners cached in "tb_user" are there after a reload, without asking again', async ({
+test('the chat partners cached in "tb_user" are there after a new start, without asking again', async ({
   app,
 }) => {
-  await app.open({ storage: await app.signedInStorage(5) })
-  await app.page.waitForFunction(() => !!(window as unknown as TestWindow).__qelvia?.im)
-  await app.page.evaluate(() =>
-    (window as unknown as TestWindow).__qelvia.im.userManager.loadUserInfo([17, 18]),
-  )
+  // two doctors write; the message tab looks their names up
+  await signedInWithIm(app)
+  await sendAsDoctor(app, '您好')
+  await sendAsDoctor(app, '您好', 'qlv-doctor-18')
+  await toTab(app, '消息')
+  const titles = app.pageOf(PAGE.messagePage).locator('[data-test="row-title"]')
+  await expect(titles).toHaveText(['李医生', '王医生'])
   const asked = () => app.standin.state.requests.filter((r) => r.operation === 'user.batchGetUserInfo').length
-  expect(asked()).toBe(1)
+  const looked = asked()
+  expect(looked).toBeGreaterThan(0)
 
   // the database file reaches IndexedDB shortly after the change
   await expect
@@ -162,7 +150,9 @@ test('the chat partners cached in "tb_user" are there after a reload, without as
     )
     .toContain('李医生')
 
-  await app.page.reload()
+  // started again from its icon, the app knows both partners from its own table once it is read
+  await app.page.goto('/')
+  await app.expectTop(PAGE.homePage)
   await app.page.waitForFunction(() => !!(window as unknown as TestWindow).__qelvia?.im)
   const found = await app.page.evaluate(async () => {
     const { userManager } = (window as unknown as TestWindow).__qelvia.im
@@ -173,7 +163,7 @@ test('the chat partners cached in "tb_user" are there after a reload, without as
     { id: 17, headImg: '/head/doctor-17.svg', nickname: '王医生' },
     { id: 18, headImg: '/head/doctor-18.svg', nickname: '李医生' },
   ])
-  expect(asked()).toBe(1)
+  expect(asked()).toBe(looked)
 })
 
 test('on a full phone store a doctor message is still kept, counted and acknowledged, and the member is told', async ({

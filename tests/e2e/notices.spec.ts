@@ -1,4 +1,5 @@
 import { test, expect, type AppDriver } from './fixtures'
+import { backTo, launch, MEMBER, on, toTab } from './walks'
 
 const FANS = '/pages_message/message/fansMessagePage'
 const COMMENT = '/pages_message/message/commentMessagePage'
@@ -10,39 +11,46 @@ const DOCTOR = '/pages_hospital/hospital/hospitalDetailPage'
 const CASE = '/pages_hospital/hospital/hospitalCaseDetailPage'
 const MESSAGE_TAB = '/pages/message/messagePage'
 
-type Door = Window & { __qelvia: { navigate(o: { url: string; kind: string }): Promise<void> } }
+/** The message tab's entry of each notice page. */
+const ENTRIES: Record<string, string> = {
+  [FANS]: 'msg_fans',
+  [COMMENT]: 'msg_comment',
+  [PRAISE]: 'msg_praise',
+  [SYS]: 'msg_sys',
+}
 
-/**
- * Opens a notice page over the message tab, as its entries do. The tab's own entries are built
- * beside these pages; here the page is reached by its route.
- */
+/** The app opened from its icon (signed in, or not), then a notice page from the message tab. */
 async function openFromMessageTab(app: AppDriver, route: string, signedIn = true) {
-  const storage = signedIn ? await app.signedInStorage() : { isFirst: '123' }
-  await app.open({ storage, hash: MESSAGE_TAB })
-  await app.page.waitForFunction(() => !!(window as unknown as Door).__qelvia?.navigate)
+  await launch(app, signedIn ? MEMBER : null)
+  await toTab(app, '消息')
   await enter(app, route)
 }
 
-/** From whatever shows, back to the message tab alone, then on to `route`. */
+/** From whatever shows over the message tab, back to it, then the entry of `route`. */
 async function enter(app: AppDriver, route: string) {
-  await app.page.evaluate(async (url) => {
-    const door = (window as unknown as Door).__qelvia
-    await door.navigate({ url: '/pages/message/messagePage', kind: 'launch' })
-    await door.navigate({ url, kind: 'to' })
-  }, route)
+  await backTo(app, MESSAGE_TAB)
+  await on(app, MESSAGE_TAB, ENTRIES[route]).click()
+}
+
+/** The fans page, on its "我关注的" tab. */
+async function openFollowings(app: AppDriver) {
+  await openFromMessageTab(app, FANS)
+  await app.pageOf(FANS).locator('.van-tab', { hasText: '我关注的' }).click()
 }
 
 const pageLoads = (app: AppDriver, operation: string) =>
   app.standin.state.requests.filter((r) => r.operation === operation && String(r.query.pageNumber) === '1')
     .length
 
-test('signed out, every notice page sends the member to the sign-in page', async ({ app }) => {
+test('signed out, every notice entry sends the member to the sign-in page, and no notice is asked', async ({
+  app,
+}) => {
   await openFromMessageTab(app, FANS, false)
   for (const route of [FANS, COMMENT, PRAISE, SYS]) {
     if (route !== FANS) await enter(app, route)
     await app.expectTop(LOGIN)
-    await expect(app.toast()).toHaveText('请重新登录')
   }
+  expect(app.standin.state.requests.filter((r) => r.operation.startsWith('message.'))).toEqual([])
 })
 
 test('following a fan back shows "互相关注" after the reload', async ({ app }) => {
@@ -63,7 +71,7 @@ test('following a fan back shows "互相关注" after the reload', async ({ app 
 test('on "我关注的" an unfollow turns the button to "关注" in place, and a follow reloads', async ({
   app,
 }) => {
-  await openFromMessageTab(app, `${FANS}?defaultIndex=1`)
+  await openFollowings(app)
   const rows = app.pageOf(FANS).locator('.follow-list[data-tab="1"] [data-test="follow-row"]')
   await expect(rows.first()).toBeVisible()
   const row = rows.filter({ hasText: '陈晓雨' }).first()
@@ -71,15 +79,15 @@ test('on "我关注的" an unfollow turns the button to "关注" in place, and a
   await row.getByRole('button').click()
   await expect(row.getByRole('button')).toHaveText('关注')
   expect(pageLoads(app, 'message.queryFollowerMessage')).toBe(1)
-  // the fans tab was never shown, so it never loaded
-  expect(pageLoads(app, 'message.queryFansMessage')).toBe(0)
+  // the fans tab loaded once, when it was shown first
+  expect(pageLoads(app, 'message.queryFansMessage')).toBe(1)
   await row.getByRole('button').click()
   await expect.poll(() => pageLoads(app, 'message.queryFollowerMessage')).toBe(2)
   await expect(rows.filter({ hasText: '陈晓雨' }).first().getByRole('button')).toHaveText('互相关注')
 })
 
 test('a doctor row opens the doctor profile', async ({ app }) => {
-  await openFromMessageTab(app, `${FANS}?defaultIndex=1`)
+  await openFollowings(app)
   const doctor = app.pageOf(FANS).locator('[data-test="follow-row"]', { hasText: '王医生' })
   await doctor.locator('.follow-row__name').dblclick()
   await app.expectTop(DOCTOR)

@@ -4,16 +4,12 @@ import { addressesOf } from '../../server/roads/address.ts'
 import { catalogueOf } from '../../server/roads/catalogue.ts'
 import { memberById } from '../../server/roads/members.ts'
 import { ordersOf } from '../../server/roads/order.ts'
-import type { CatalogueGoods } from '../../server/data/catalogue.ts'
+import { addToCart, buyNow, cashier, launch, MEMBER, on, tapTo, toSettings, toTab } from './walks'
+import type { CatalogueGoods, CatalogueSku } from '../../server/data/catalogue.ts'
 import type { StandinState } from '../../server/core/state.ts'
 
-const MEMBER = 5
-
 type Door = Window & {
-  __qelvia: {
-    navigate(o: { url: string; kind: string }): Promise<void>
-    getCurrentPages(): { route: string; query: Record<string, string> }[]
-  }
+  __qelvia: { getCurrentPages(): { route: string; query: Record<string, string> }[] }
 }
 
 /** The page stack, bottom first, as the app keeps it. */
@@ -24,16 +20,6 @@ const stackOf = (app: AppDriver) =>
       .map((p) => ({ route: p.route, query: { ...p.query } })),
   )
 
-/** Opens the home tab signed in, then `route` over it, as the member arrives from another page. */
-async function openOver(app: AppDriver, route: string) {
-  await app.open({ storage: await app.signedInStorage(MEMBER), hash: PAGE.homePage })
-  await app.page.waitForFunction(() => !!(window as unknown as Door).__qelvia?.navigate)
-  await app.page.evaluate((url) => (window as unknown as Door).__qelvia.navigate({ url, kind: 'to' }), route)
-  await app.expectTop(route.split('?')[0])
-}
-
-const on = (app: AppDriver, route: string, name: string) => app.pageOf(route).locator(`[data-test="${name}"]`)
-
 /** Goods of the mall by kind (0 physical goods, 1 items), cheapest SKU first. */
 function mallGoods(standin: StandinState, kind: 0 | 1) {
   return [...catalogueOf(standin).goods.values()]
@@ -42,28 +28,21 @@ function mallGoods(standin: StandinState, kind: 0 | 1) {
     .sort((a, b) => a.sku.price - b.sku.price)
 }
 
-/** The confirmation page as the goods detail opens it for a direct purchase. */
-function directPurchase(goods: CatalogueGoods, sku: CatalogueGoods['skus'][number], quantity: number) {
-  const goodsInfo = {
-    id: sku.id,
-    skuName: JSON.stringify(sku.spec),
-    priceMkt: sku.price / 100,
-    quantity,
-    goodsName: goods.name,
-    skuImg: sku.img,
-  }
-  const query = new URLSearchParams({
-    orderType: '1',
-    goodsType: String(goods.kind),
-    goodsInfo: JSON.stringify(goodsInfo),
-    goodsId: String(goods.id),
-    skuId: String(sku.id),
-    quantity: String(quantity),
-    activityId: '',
-    activityType: '',
-    mallType: '0',
-  })
-  return `${PAGE.confirmOrderPage}?${query}`
+/** The member buys `quantity` of a goods from its detail, found by the home tab's search. */
+async function buyDirectly(app: AppDriver, goods: CatalogueGoods, sku: CatalogueSku, quantity: number) {
+  await launch(app)
+  await buyNow(app, goods, sku, quantity)
+}
+
+/** Each goods into the cart from its detail, then the cart from the mall tab's cart icon. */
+async function toCartWith(
+  app: AppDriver,
+  rows: { goods: CatalogueGoods; sku: CatalogueSku; quantity: number }[],
+) {
+  await launch(app)
+  for (const row of rows) await addToCart(app, row.goods, row.sku, row.quantity)
+  await toTab(app, '商城')
+  await tapTo(on(app, PAGE.mallIndexPage, 'mall-cart'), app, PAGE.cartPage)
 }
 
 /** An amount as the pages show it: whole yuan bare, any other with two decimals. */
@@ -78,7 +57,7 @@ const requestsOf = async (app: AppDriver, operation: string) =>
 async function buyWithSubsidy(app: AppDriver) {
   const { goods, sku } = mallGoods(app.standin.state, 0)[0]
   const goodsFen = sku.price * 2
-  await openOver(app, directPurchase(goods, sku, 2))
+  await buyDirectly(app, goods, sku, 2)
   await expect(on(app, PAGE.confirmOrderPage, 'receiver')).toHaveText('林小美')
   await expect(on(app, PAGE.confirmOrderPage, 'pay-amount')).toHaveText(`¥${shown(goodsFen + 1000)}`)
   // the subsidy (50 yuan) takes from the goods amount, never from the freight
@@ -92,12 +71,12 @@ async function buyWithSubsidy(app: AppDriver) {
   return { payFen, subsidy }
 }
 
-const cashier = (app: AppDriver) => app.page.frameLocator('iframe[title="收银台"]')
-
 test('adds an address with the region picker as the default, edits another and makes it the default', async ({
   app,
 }) => {
-  await openOver(app, PAGE.addressListPage)
+  await launch(app)
+  await toSettings(app)
+  await tapTo(on(app, PAGE.setListPage, 'row-address'), app, PAGE.addressListPage)
   const list = app.pageOf(PAGE.addressListPage)
   await expect(list.locator('[data-test="entry"]')).toHaveCount(1)
   await expect(list.locator('[data-test="badge"]')).toHaveText('默认')
@@ -142,7 +121,7 @@ test('adds an address with the region picker as the default, edits another and m
 
   // making it the default closes the list
   await list.locator('[data-test="entry"]').first().locator('[data-test="make-default"]').click()
-  await app.expectTop(PAGE.homePage)
+  await app.expectTop(PAGE.setListPage)
   expect(addressesOf(app.standin.state, MEMBER).map((a) => a.def)).toEqual([1, 0])
 })
 
@@ -200,11 +179,16 @@ test('an offline way submits once on a double tap, pays nothing online and opens
 
 test('a double tap on "立即支付" opens the payment page once', async ({ app }) => {
   const { goods, sku } = mallGoods(app.standin.state, 0)[0]
-  await openOver(app, directPurchase(goods, sku, 1))
+  await buyDirectly(app, goods, sku, 1)
   await expect(on(app, PAGE.confirmOrderPage, 'receiver')).toHaveText('林小美')
   await on(app, PAGE.confirmOrderPage, 'submit').dblclick()
   await app.expectTop(PAGE.payConfirmPage)
-  expect((await stackOf(app)).map((p) => p.route)).toEqual([PAGE.homePage, PAGE.payConfirmPage])
+  expect((await stackOf(app)).map((p) => p.route)).toEqual([
+    PAGE.homePage,
+    PAGE.search,
+    PAGE.goodsDetailPage,
+    PAGE.payConfirmPage,
+  ])
 })
 
 test('an item fully covered by the deductions is submitted at once and takes the balances once', async ({
@@ -213,7 +197,7 @@ test('an item fully covered by the deductions is submitted at once and takes the
   const before = member(app)
   const funds = before.cardAmount + before.rewardGold + before.shareGold + before.bigBalance
   const { goods, sku } = mallGoods(app.standin.state, 1).filter((g) => g.sku.price <= funds)[0]
-  await openOver(app, directPurchase(goods, sku, 1))
+  await buyDirectly(app, goods, sku, 1)
   // items are picked up: no address, no delivery row, no freight
   await expect(on(app, PAGE.confirmOrderPage, 'address')).toHaveCount(0)
   await expect(on(app, PAGE.confirmOrderPage, 'pay-amount')).toHaveText(`¥${shown(sku.price)}`)
@@ -238,9 +222,10 @@ test('an item fully covered by the deductions is submitted at once and takes the
 
 test('a cart checkout of two goods is priced by the stand-in and paid', async ({ app }) => {
   const [a, b] = mallGoods(app.standin.state, 0)
-  await app.standin.control('cart/add', { memberId: MEMBER, skuId: a.sku.id, quantity: 1, instId: 1 })
-  await app.standin.control('cart/add', { memberId: MEMBER, skuId: b.sku.id, quantity: 2, instId: 1 })
-  await openOver(app, PAGE.cartPage)
+  await toCartWith(app, [
+    { ...a, quantity: 1 },
+    { ...b, quantity: 2 },
+  ])
   const cart = app.pageOf(PAGE.cartPage)
   // the items tab shows first, and is empty
   await expect(cart.locator('.van-tab--active')).toHaveText('医美项目')
@@ -274,7 +259,7 @@ test('a refused preview leaves "立即支付" locked: nothing is submitted', asy
     envelope: { status: 0, detail: '商品已下架' },
   })
   const { goods, sku } = mallGoods(app.standin.state, 0)[0]
-  await openOver(app, directPurchase(goods, sku, 1))
+  await buyDirectly(app, goods, sku, 1)
   await expect(app.toast()).toHaveText('商品已下架')
   await expect(on(app, PAGE.confirmOrderPage, 'submit')).toBeDisabled()
   await on(app, PAGE.confirmOrderPage, 'submit').click({ force: true })
@@ -285,7 +270,7 @@ test('a refused preview leaves "立即支付" locked: nothing is submitted', asy
 
 test('the address of an order is chosen in the list, a new one added on the way', async ({ app }) => {
   const { goods, sku } = mallGoods(app.standin.state, 0)[0]
-  await openOver(app, directPurchase(goods, sku, 1))
+  await buyDirectly(app, goods, sku, 1)
   await expect(on(app, PAGE.confirmOrderPage, 'receiver')).toHaveText('林小美')
   await on(app, PAGE.confirmOrderPage, 'address').click()
   await app.expectTop(PAGE.addressListPage)
@@ -324,9 +309,10 @@ test('cart rows change quantity, move to the collection or go, as the stand-in k
   app,
 }) => {
   const [a, b, c] = mallGoods(app.standin.state, 0)
-  for (const row of [a, b, c])
-    await app.standin.control('cart/add', { memberId: MEMBER, skuId: row.sku.id, quantity: 1, instId: 1 })
-  await openOver(app, PAGE.cartPage)
+  await toCartWith(
+    app,
+    [a, b, c].map((row) => ({ ...row, quantity: 1 })),
+  )
   const cart = app.pageOf(PAGE.cartPage)
   await cart.locator('.van-tab', { hasText: '实物商品' }).click()
   const rows = cart.locator('[data-tab="0"] [data-test="row"]')

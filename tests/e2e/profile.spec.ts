@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './fixtures'
 import { devicesRoad } from '../../server/roads/devices.ts'
+import { launch, toTab } from './walks'
 
 const PROFILE = '/pages/profile/profilePage'
 const LOGIN = '/pages_auth/login/loginPage'
@@ -9,10 +10,10 @@ const profile = (app: AppDriver) => app.pageOf(PROFILE)
 const tapIn = (app: AppDriver, route: string, test: string) =>
   app.pageOf(route).locator(`[data-test="${test}"]`).click()
 
+/** The app opened from its icon (as `memberId`, or signed out), then the profile tab. */
 async function openProfile(app: AppDriver, memberId?: number) {
-  const storage = memberId === undefined ? { isFirst: '123' } : await app.signedInStorage(memberId)
-  await app.open({ storage, hash: PROFILE })
-  await app.expectTop(PROFILE)
+  await launch(app, memberId ?? null)
+  await toTab(app, '我的')
 }
 
 /** Scrolls a list to its end text, row by row, as a member flicks through it. */

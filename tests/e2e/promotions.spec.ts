@@ -1,22 +1,17 @@
 import { test, expect, AppDriver } from './fixtures'
-import { PAGE } from '../../src/common/routePaths.ts'
+import { PAGE, type RoutePath } from '../../src/common/routePaths.ts'
 import { memberById } from '../../server/roads/members.ts'
+import { launch, MEMBER, on, toChannel } from './walks'
 
-const MEMBER = 5
-
-type Door = Window & { __qelvia: { navigate(o: { url: string; kind: string }): Promise<void> } }
 type Share = { type: number; title?: string; miniProgram?: { path: string } }
 
-const on = (app: AppDriver, route: string, name: string) => app.pageOf(route).locator(`[data-test="${name}"]`)
 const visible = (app: AppDriver, name: string) => app.page.locator(`[data-test="${name}"]:visible`)
 const dialog = (app: AppDriver) => app.page.locator('.van-dialog:visible')
 
-async function openOver(app: AppDriver, memberId: number | null, route: string) {
-  const storage = memberId === null ? { isFirst: '123' } : await app.signedInStorage(memberId)
-  await app.open({ storage, hash: PAGE.homePage })
-  await app.page.waitForFunction(() => !!(window as unknown as Door).__qelvia?.navigate)
-  await app.page.evaluate((url) => (window as unknown as Door).__qelvia.navigate({ url, kind: 'to' }), route)
-  await app.expectTop(route.split('?')[0])
+/** The member's home tab and the channel of an activity on it. */
+async function openChannel(app: AppDriver, title: string, route: RoutePath) {
+  await launch(app)
+  await toChannel(app, title, route)
 }
 
 /** What the app shared, as the stand-in recorded it. */
@@ -68,7 +63,10 @@ test('a low-price right is unlocked by new members who register through the memb
   browser,
   standin,
 }) => {
-  await openOver(app, MEMBER, `${PAGE.lowPriceBuyPage}?activityId=7`)
+  // the low-price list reminds the member of the rights not used yet, and leads to them
+  await openChannel(app, '低价购', PAGE.lowPricePage)
+  await visible(app, 'my-modal').locator('[data-test="my-modal-confirm"]').click()
+  await app.expectTop(PAGE.lowPriceBuyPage)
   const items = on(app, PAGE.lowPriceBuyPage, 'right-item')
   await items.first().click()
   const popup = visible(app, 'invite-popup')
@@ -122,13 +120,7 @@ test('a low-price right is unlocked by new members who register through the memb
 test('a member without the angel right sees greyed cards, a greyed buy, and the stand-in refuses the purchase', async ({
   app,
 }) => {
-  const storage = await app.signedInStorage(MEMBER)
-  await app.open({ storage, hash: PAGE.homePage })
-  await app.page.waitForFunction(() => !!(window as unknown as Door).__qelvia?.navigate)
-  await app.page.evaluate(
-    (url) => (window as unknown as Door).__qelvia.navigate({ url, kind: 'to' }),
-    `${PAGE.angelListPage}?activityId=3`,
-  )
+  await openChannel(app, '天使礼包', PAGE.angelListPage)
   const cards = on(app, PAGE.angelListPage, 'angel-card')
   await expect(cards).toHaveCount(20)
   await expect(on(app, PAGE.angelListPage, 'label').first()).toHaveClass(/goods-card__label--off/)
@@ -136,9 +128,8 @@ test('a member without the angel right sees greyed cards, a greyed buy, and the 
   await cards.first().click()
   await app.expectTop(PAGE.goodsDetailPage)
   await expect(on(app, PAGE.goodsDetailPage, 'buy-off')).toBeVisible()
-  const query = await app.page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]))
-  void query
-  const token = String(storage['app-token'])
+  // the greyed button asks nothing; the stand-in refuses the purchase whoever asks for it
+  const token = String(await app.storageValue('app-token'))
   const listed = await api(app, '/goods/angelList', token, {
     instId: 1,
     activityId: 3,
@@ -162,7 +153,7 @@ test('a member without the angel right sees greyed cards, a greyed buy, and the 
 test('a member signs up, votes once a day, and a winner sees the prize', async ({ app, standin }) => {
   const day = Date.UTC(2026, 11, 28, 15, 0) // 23:00 in China
   await standin.control('clock', { at: day, frozen: true })
-  await openOver(app, MEMBER, PAGE.votePage)
+  await openChannel(app, '手拉手投票', PAGE.votePage)
   const rows = on(app, PAGE.votePage, 'vote-row')
   await expect(rows).toHaveCount(20)
   await on(app, PAGE.votePage, 'vote-participate').click()
@@ -191,12 +182,9 @@ test('a member signs up, votes once a day, and a winner sees the prize', async (
   // after midnight a vote counts again; a winner sees the prize when the screen opens
   await standin.control('clock', { at: day + 60 * 60_000, frozen: true })
   await standin.control('vote/result', { memberId: MEMBER, status: 2, award: 1, type: 3, voteCount: 12 })
-  await app.page.evaluate(() => (window as unknown as Door).__qelvia.navigate({ url: '', kind: 'back' }))
+  await app.page.goBack()
   await app.expectTop(PAGE.homePage)
-  await app.page.evaluate(
-    (url) => (window as unknown as Door).__qelvia.navigate({ url, kind: 'to' }),
-    PAGE.votePage,
-  )
+  await toChannel(app, '手拉手投票', PAGE.votePage)
   await expect(visible(app, 'vote-prize-text')).toHaveText(
     '恭喜您在本次手拉手投票活动中获得三等奖，票数为12，谢谢参与。',
   )
@@ -210,9 +198,10 @@ test('a member signs up, votes once a day, and a winner sees the prize', async (
 
 test('an ambassador card is bought through the card confirmation; its share reports the income', async ({
   app,
+  browser,
   standin,
 }) => {
-  await openOver(app, MEMBER, PAGE.ambassadorListPage)
+  await openChannel(app, '形象大使卡', PAGE.ambassadorListPage)
   await expect(on(app, PAGE.ambassadorListPage, 'ambassador-card')).toHaveCount(4)
   await app.page.screenshot({ path: '/tmp/i16/amb-list.png' })
   await on(app, PAGE.ambassadorListPage, 'ambassador-card').first().click()
@@ -238,15 +227,16 @@ test('an ambassador card is bought through the card confirmation; its share repo
   await app.expectTop(PAGE.orderDetailPage)
   await app.page.screenshot({ path: '/tmp/i16/amb-paid.png' })
 
-  // opened alone, the detail goes back to the home tab
-  await app.page.evaluate(
-    (url) => (window as unknown as Door).__qelvia.navigate({ url, kind: 'launch' }),
-    `${PAGE.ambassadorDetailPage}?id=2`,
-  )
-  await app.expectTop(PAGE.ambassadorDetailPage)
-  await expect(on(app, PAGE.ambassadorDetailPage, 'detail-price')).toHaveText('¥ 1000')
-  await on(app, PAGE.ambassadorDetailPage, 'detail-back').click()
-  await app.expectTop(PAGE.homePage)
+  // a friend opens the shared card, the only page of a fresh start: its back arrow leads home
+  const [card] = (await standin.read<Share[]>('devices/shares')).slice(-1)
+  const context = await browser.newContext({ baseURL: standin.url, viewport: { width: 375, height: 812 } })
+  const friend = new AppDriver(await context.newPage(), standin)
+  await friend.open({ storage: { isFirst: '123' }, hash: card.miniProgram!.path })
+  await friend.expectTop(PAGE.ambassadorDetailPage)
+  await expect(on(friend, PAGE.ambassadorDetailPage, 'detail-price')).toHaveText('¥ 199.9')
+  await on(friend, PAGE.ambassadorDetailPage, 'detail-back').click()
+  await friend.expectTop(PAGE.homePage)
+  await context.close()
 })
 
 test('the group screen takes one vote per candidate and ends with both clocks', async ({ app, standin }) => {
@@ -254,7 +244,7 @@ test('the group screen takes one vote per candidate and ends with both clocks', 
   await standin.control('clock', { at: start, frozen: true })
   await standin.control('ambassador/end', { at: start + 60_000 })
   await app.page.clock.install({ time: start })
-  await openOver(app, MEMBER, PAGE.ambassadorActivePage)
+  await openChannel(app, '形象大使', PAGE.ambassadorActivePage)
   await expect(on(app, PAGE.ambassadorActivePage, 'group-card')).toHaveCount(2)
   await app.page.screenshot({ path: '/tmp/i16/amb-active.png' })
   await on(app, PAGE.ambassadorActivePage, 'group-card').first().click()

@@ -1,6 +1,7 @@
 import { test, expect, type AppDriver } from './fixtures'
 import { memberById } from '../../server/roads/members.ts'
 import { hasWechatBound } from '../../server/roads/wechat.ts'
+import { launch, toSettings } from './walks'
 
 const SET = '/pages_set/setListPage'
 const PASSWORD = '/pages_set/setChangePasswordPage'
@@ -20,11 +21,10 @@ const PLAIN_PHONE = '13800138051'
 
 const READS = ['wallet.rewardShowing', 'set.querylog', 'wallet.walletList']
 
-async function openSettings(app: AppDriver, memberId?: number) {
-  const storage = memberId === undefined ? { isFirst: '123' } : await app.signedInStorage(memberId)
-  await app.open({ storage, hash: SET })
-  await app.expectTop(SET)
-  return storage
+/** The app opened from its icon (as `memberId`, or signed out), then the profile tab's settings. */
+async function openSettings(app: AppDriver, memberId?: number, storage: Record<string, unknown> = {}) {
+  await launch(app, memberId ?? null, storage)
+  await toSettings(app)
 }
 
 const row = (app: AppDriver, name: string) => app.pageOf(SET).locator(`[data-test="row-${name}"]`)
@@ -114,12 +114,12 @@ test('sign-out forgets the session and the chat records, lands on the home tab, 
   app,
   standin,
 }) => {
-  const storage = await app.signedInStorage(BOUND_MEMBER)
-  await app.open({
-    storage: { ...storage, myUsername: 'qlv-5', 'qlv-doctor-17qlv-5': [], 'rendered_qlv-doctor-17qlv-5': [] },
-    hash: SET,
+  await openSettings(app, BOUND_MEMBER, {
+    myUsername: 'qlv-5',
+    'qlv-doctor-17qlv-5': [],
+    'rendered_qlv-doctor-17qlv-5': [],
   })
-  await app.expectTop(SET)
+  const token = String(await app.storageValue('app-token'))
   await row(app, 'logout').click()
   await expect(app.page.getByText('确定要退出登录吗')).toBeVisible()
   await app.page.getByRole('button', { name: '确定' }).click()
@@ -136,7 +136,7 @@ test('sign-out forgets the session and the chat records, lands on the home tab, 
   }
   await expect.poll(() => requestsOf(app, 'set.logout').length).toBe(1)
   const old = await app.page.request.get(`${standin.url}/api/user/getUserInfo?instId=1`, {
-    headers: { Token: String(storage['app-token']) },
+    headers: { Token: token },
   })
   expect(old.status()).toBe(401)
 })

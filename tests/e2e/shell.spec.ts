@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { openGoods } from './walks'
 
 const HOME = '/pages/home/homePage'
 const GUIDE = '/pages/profile/startUpPage'
@@ -51,8 +52,9 @@ test('a first install walks the guide to the home tab, and a reload goes straigh
   await expect(page.locator('.qlv-tabbar')).toBeVisible()
   await expect(app.pageOf(HOME).locator('[data-test="home-banner"]').first()).toBeVisible()
 
+  // started again from its icon, the app goes straight home
   const asked = standin.state.requests.filter((r) => r.operation === 'home.defaultInst').length
-  await page.reload()
+  await page.goto('/')
   await app.expectTop(HOME)
   expect(standin.state.requests.filter((r) => r.operation === 'home.defaultInst')).toHaveLength(asked)
 })
@@ -106,13 +108,13 @@ test('a guide of one picture leaves on a tap', async ({ app, page, standin }) =>
   await app.expectTop(HOME)
 })
 
-/** Starts a road through the stand-in build's test door (pages that would start it come later). */
-function qelvia<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([body, a]) => new Function('q', 'args', body)((window as unknown as { __qelvia: unknown }).__qelvia, a),
-    [fn, args] as const,
-  ) as Promise<T>
-}
+/** The page stack, bottom first, read through the stand-in build's test door. */
+const stackRoutes = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __qelvia: { getCurrentPages(): { route: string }[] } }).__qelvia
+      .getCurrentPages()
+      .map((p) => p.route),
+  )
 
 test('the four tabs switch, and the browser back button goes back', async ({ app, page }) => {
   // signed in: the order list of a signed-out visitor hands on to the sign-in page
@@ -128,7 +130,7 @@ test('the four tabs switch, and the browser back button goes back', async ({ app
     await tabs.nth(index).click()
     await app.expectTop(route)
   }
-  await qelvia(page, "return q.navigate({ url: '/pages_order/order/orderListPage?type=0' })")
+  await app.pageOf('/pages/profile/profilePage').locator('[data-test="order-medical"]').click()
   await app.expectTop('/pages_order/order/orderListPage')
   expect(page.url()).toContain('#/pages_order/order/orderListPage?type=0')
   await page.goBack()
@@ -138,7 +140,8 @@ test('the four tabs switch, and the browser back button goes back', async ({ app
 })
 
 test('a shared address opens its page, and back from it leads to the home tab', async ({ app, page }) => {
-  // signed in: the order detail is the member's own, a signed-out visitor is sent to sign in
+  // a link (a push of the order's news) opens the page by its address; signed in, the order
+  // detail is the member's own, a signed-out visitor is sent to sign in
   await app.open({ storage: await app.signedInStorage(), hash: '/pages_order/order/orderDetailPage?id=12' })
   await app.expectTop('/pages_order/order/orderDetailPage')
   await page.goBack()
@@ -154,9 +157,11 @@ test('a 500 reply shows "网络错误"', async ({ app, standin }) => {
 test('an expired session shows "请重新登录" and opens the sign-in page', async ({ app, page, standin }) => {
   await app.open({ storage: await app.signedInStorage() })
   await app.expectTop(HOME)
+  await page.locator('.qlv-tabbar__item', { hasText: '我的' }).click()
+  await expect(app.pageOf('/pages/profile/profilePage').locator('[data-test="nickname"]')).toBeVisible()
   await standin.control('expire')
-  // the member record's load, as a sign-in or the home tab starts it
-  await qelvia(page, 'q.userlogin.updateUserInfo(); return null')
+  // the wallet asks for the member's funds
+  await app.pageOf('/pages/profile/profilePage').locator('[data-test="figure-wallet"]').click()
   await expect(app.toast()).toHaveText('请重新登录')
   await app.expectTop('/pages_auth/login/loginPage')
   expect(await app.storageValue('app-token')).toBeUndefined()
@@ -178,6 +183,7 @@ test('entering the home tab fetches the message sub-package before any of its pa
 })
 
 test('the consent popup refuses without consent and goes on to the guide with it', async ({ app, page }) => {
+  // the container opens the consent page by its address on a first start, before any page of the app
   await app.open({ hash: '/pages/profile/privacyPolicyPopupPage' })
   await app.expectTop('/pages/profile/privacyPolicyPopupPage')
   await expect(page.getByText('欢迎使用Qelvia')).toBeVisible()
@@ -213,7 +219,7 @@ test('pages with pull-down refresh hear their hooks on the first and every later
   app,
   page,
 }) => {
-  await app.open({ storage: { isFirst: '123' } })
+  await app.open({ storage: await app.signedInStorage() })
   await app.expectTop(HOME)
   const home = app.pageOf(HOME)
   // the home tab asks for its banners once its load has had the review answer
@@ -222,28 +228,37 @@ test('pages with pull-down refresh hear their hooks on the first and every later
   await pull(page, `.qlv-page[data-route="${HOME}"] .home__goods`, 220)
   await expect(home.locator('.van-pull-refresh__head')).toHaveText('')
 
+  // a chat room opened from two doctors of the hospital home, one after the other
   const CHAT = '/pages/chat/page/chatroomPage'
-  for (const name of ['first', 'second']) {
-    await qelvia(page, `return q.navigate({ url: '${CHAT}?username=${name}' })`)
+  const HOSPITAL = '/pages_hospital/hospital/hospitalHomePage'
+  await openGoods(app, '水光补水护理')
+  await app.pageOf('/pages_cart/goods/goodsDetailPage').locator('[data-test="hospital"]').click()
+  await app.expectTop(HOSPITAL)
+  for (const doctor of [0, 1]) {
+    await app.pageOf(HOSPITAL).locator('[data-test="doctor-chat"]').nth(doctor).click()
     await app.expectTop(CHAT)
     // the chat room draws its conversation only once onLoad has read the query
     await expect(app.pageOf(CHAT).locator('[data-test="chat-msglist"]')).toBeAttached()
     await page.goBack()
-    await app.expectTop(HOME)
+    await app.expectTop(HOSPITAL)
   }
 })
 
 test('a double tap on a link opens its page once', async ({ app, page }) => {
-  await app.open({ storage: { isFirst: '123' }, hash: '/pages_auth/login/loginPage' })
   const LOGIN = '/pages_auth/login/loginPage'
+  const PROFILE = '/pages/profile/profilePage'
+  await app.open({ storage: { isFirst: '123' } })
+  await page.locator('.qlv-tabbar__item', { hasText: '我的' }).click()
+  await app.pageOf(PROFILE).locator('[data-test="login"]').dblclick()
   await app.expectTop(LOGIN)
   await app.pageOf(LOGIN).locator('[data-test="to-regist"]').dblclick()
   await app.expectTop('/pages_auth/login/registPage')
-  const routes = () => qelvia<string[]>(page, 'return q.getCurrentPages().map((p) => p.route)')
-  await expect.poll(routes).toEqual([LOGIN, '/pages_auth/login/registPage'])
+  const routes = () => stackRoutes(page)
+  await expect.poll(routes).toEqual([PROFILE, LOGIN, '/pages_auth/login/registPage'])
   await app.pageOf('/pages_auth/login/registPage').locator('[data-test="user-agreement"]').dblclick()
   await app.expectTop('/pages_set/privacy/privacyPolicyPage')
   expect(await routes()).toEqual([
+    PROFILE,
     LOGIN,
     '/pages_auth/login/registPage',
     '/pages_set/privacy/privacyPolicyPage',

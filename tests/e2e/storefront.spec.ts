@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { test, expect, type AppDriver } from './fixtures'
+import { PAGE } from '../../src/common/routePaths.ts'
+import { backTo, launch, on, openGoods, searchFor, tapTo, toTab } from './walks'
 
 const MALL = '/pages/mall/mallIndexPage'
 const DETAIL = '/pages_cart/goods/goodsDetailPage'
@@ -11,18 +13,6 @@ const SEARCH = '/pages_user/search/search'
 const payloads = readFileSync(join(import.meta.dirname, '..', 'fixtures', 'xss-payloads.txt'), 'utf8')
   .split('\n')
   .filter((l) => l.trim() !== '')
-
-async function signedIn(app: AppDriver): Promise<{ memberId: number; storage: Record<string, unknown> }> {
-  const { token, memberId, userInfo } = await app.standin.control<{
-    token: string
-    memberId: number
-    userInfo: unknown
-  }>('login')
-  return {
-    memberId,
-    storage: { 'app-token': token, 'app-userInfo': JSON.stringify(userInfo), isFirst: '123' },
-  }
-}
 
 const cards = (app: AppDriver, route: string) => app.pageOf(route).locator('[data-test="goods-card"]')
 
@@ -41,15 +31,15 @@ async function pageToEnd(app: AppDriver, route: string, count: number) {
 }
 
 test('the mall tab filters by category and price and pages to the end', async ({ app, standin }) => {
-  await app.open({ storage: { isFirst: '123' }, hash: MALL })
-  await app.expectTop(MALL)
+  await launch(app, null)
+  await toTab(app, '商城')
   await expect(cards(app, MALL)).toHaveCount(20)
   // every medical-beauty goods of the default institution, three pages
   await pageToEnd(app, MALL, 43)
 
-  // back at the top, as the tab opens again
-  await app.page.reload()
-  await app.expectTop(MALL)
+  // the tab loads again each time it is shown
+  await toTab(app, '首页')
+  await toTab(app, '商城')
   await expect(cards(app, MALL)).toHaveCount(20)
   await app.pageOf(MALL).locator('[data-test="page-filter"] .mall-filter__item').first().click()
   const overlay = app.pageOf(MALL).locator('[data-test="category-overlay"]')
@@ -73,16 +63,14 @@ test('the mall tab filters by category and price and pages to the end', async ({
 })
 
 test('a two-dimension option goes into the cart and the badge counts it', async ({ app, standin }) => {
-  const { storage, memberId } = await signedIn(app)
-  const token = String(storage['app-token'])
-  await app.open({ storage, hash: MALL })
-  await app.expectTop(MALL)
+  const memberId = 5
+  await launch(app, memberId)
+  const token = String(await app.storageValue('app-token'))
+  await toTab(app, '商城')
   await expect(app.pageOf(MALL).locator('[data-test="cart-badge"]')).toHaveCount(0)
 
-  await app.page.goto(`/#${DETAIL}?id=102`)
-  await app.page.reload()
+  await openGoods(app, '小气泡清洁')
   const detail = app.pageOf(DETAIL)
-  await expect(detail.locator('[data-test="goods-name"]')).toHaveText('小气泡清洁')
   await detail.locator('[data-test="add-cart"]').click()
   const popup = app.page.locator('.van-popup:visible')
   await popup.locator('[data-test="sku-chip"]', { hasText: '3次' }).click()
@@ -96,11 +84,10 @@ test('a two-dimension option goes into the cart and the badge counts it', async 
     expect.objectContaining({ skuId: 10204, quantity: 2 }),
   ])
 
-  await app.page.goto(`/#${MALL}`)
-  await app.page.reload()
+  await backTo(app, MALL)
   await expect(app.pageOf(MALL).locator('[data-test="cart-badge"]')).toHaveText('1')
 
-  // a prepared cart of 100 rows
+  // a cart of 100 rows, put there beforehand (as many walks as rows would say nothing more)
   const skus: number[] = []
   for (let id = 101; skus.length < 99; id++) {
     const reply = await fetch(`${standin.url}/api/goods/goodsDetail?id=${id}`)
@@ -108,27 +95,34 @@ test('a two-dimension option goes into the cart and the badge counts it', async 
     skus.push(...detail.data.goodsInfo.skuList.map((s) => s.id).filter((s) => s !== 10204))
   }
   for (const skuId of skus.slice(0, 99)) await standin.control('cart/add', { memberId, skuId, instId: 1 })
-  await app.page.reload()
+  await toTab(app, '首页')
+  await toTab(app, '商城')
   await expect(app.pageOf(MALL).locator('[data-test="cart-badge"]')).toHaveText('99+')
 })
 
-test('a collected goods shows as collected after a reload, until it is un-collected', async ({ app }) => {
-  const { storage } = await signedIn(app)
-  await app.open({ storage, hash: `${DETAIL}?id=105` })
+test('a collected goods shows as collected when opened again, until it is un-collected', async ({ app }) => {
+  // the goods detail loads once: each look at the star is a fresh opening of the goods
+  const reopen = async () => {
+    await backTo(app, PAGE.homePage)
+    await openGoods(app, '果酸焕肤')
+  }
+  await launch(app)
+  await openGoods(app, '果酸焕肤')
   const star = app.pageOf(DETAIL).locator('[data-test="bar-collect"] .van-icon')
   await expect(star).toHaveAttribute('data-collected', 'false')
   await app.pageOf(DETAIL).locator('[data-test="bar-collect"]').click()
   await expect(app.toast()).toHaveText('收藏成功')
-  await app.page.reload()
+  await reopen()
   await expect(star).toHaveAttribute('data-collected', 'true')
   await app.pageOf(DETAIL).locator('[data-test="bar-collect"]').click()
   await expect(app.toast()).toHaveText('取消收藏')
-  await app.page.reload()
+  await reopen()
   await expect(star).toHaveAttribute('data-collected', 'false')
 })
 
 test('the comments are read tab by tab', async ({ app }) => {
-  await app.open({ storage: { isFirst: '123' }, hash: `${DETAIL}?id=101` })
+  await launch(app, null)
+  await openGoods(app, '水光补水护理')
   await app.pageOf(DETAIL).locator('[data-test="comment-head"]').click()
   await app.expectTop(COMMENTS)
   const tabs = app.pageOf(COMMENTS).locator('[data-test="comment-tab"]')
@@ -146,9 +140,8 @@ test('the comments are read tab by tab', async ({ app }) => {
 })
 
 test('sharing a goods records a mini-program card with the member code', async ({ app }) => {
-  const { storage } = await signedIn(app)
-  await app.open({ storage, hash: `${DETAIL}?id=101` })
-  await expect(app.pageOf(DETAIL).locator('[data-test="goods-name"]')).toBeVisible()
+  await launch(app)
+  await openGoods(app, '水光补水护理')
   await app.pageOf(DETAIL).locator('[data-test="bar-share"]').click()
   await expect.poll(async () => (await app.standin.read<unknown[]>('devices/shares')).length).toBe(1)
   const shared = await app.standin.read<unknown[]>('devices/shares')
@@ -164,10 +157,10 @@ test('sharing a goods records a mini-program card with the member code', async (
 })
 
 test('search finds goods and articles and reuses the history', async ({ app }) => {
-  await app.open({ storage: { isFirst: '123' }, hash: SEARCH })
+  await launch(app, null)
+  await tapTo(on(app, PAGE.homePage, 'home-search'), app, PAGE.search)
   const search = app.pageOf(SEARCH)
-  await search.locator('[data-test="search-input"]').fill('水光')
-  await search.locator('[data-test="search-input"]').press('Enter')
+  await searchFor(app, '水光')
   await expect(search.locator('[data-test="goods-result"]')).toHaveCount(1)
   await expect(search.locator('[data-test="goods-result"]')).toContainText('水光补水护理')
 
@@ -176,22 +169,27 @@ test('search finds goods and articles and reuses the history', async ({ app }) =
   await app.page.locator('.van-picker__confirm').click()
   await expect(search.locator('[data-test="article-result"]').first()).toContainText('水光')
 
-  await app.page.reload()
+  // the search opened again shows the history
+  await tapTo(on(app, PAGE.search, 'search-back'), app, PAGE.homePage)
+  await tapTo(on(app, PAGE.homePage, 'home-search'), app, PAGE.search)
   await expect(search.locator('[data-test="history-tag"]')).toHaveText(['水光'])
   await search.locator('[data-test="history-tag"]').click()
   await expect(search.locator('[data-test="goods-result"]')).toHaveCount(1)
 })
 
 test('the mall list opens for both malls', async ({ app }) => {
-  await app.open({ storage: { isFirst: '123' }, hash: MALL })
+  await launch(app, null)
+  await toTab(app, '商城')
   await app.pageOf(MALL).locator('[data-test="mall-icon"]', { hasText: '光电抗衰' }).click()
   await app.expectTop(MALL_LIST)
   await expect(app.pageOf(MALL_LIST).locator('[data-test="list-category"]')).toHaveText('光电抗衰')
   await expect(cards(app, MALL_LIST)).toHaveCount(8)
   await expect(app.page.locator('.qlv-navbar__title:visible')).toHaveText('医美商城')
 
-  await app.page.goto(`/#${MALL_LIST}?type=1`)
-  await app.page.reload()
+  // the exchange mall is the profile tab's "兑换商城"
+  await backTo(app, MALL)
+  await toTab(app, '我的')
+  await tapTo(on(app, PAGE.profilePage, 'entry-shop'), app, PAGE.mallListPage)
   await expect(app.page.locator('.qlv-navbar__title:visible')).toHaveText('美豆商城')
   await expect(cards(app, MALL_LIST)).toHaveCount(16)
   await expect(cards(app, MALL_LIST).first()).toContainText('美豆')
@@ -210,8 +208,8 @@ test('hostile server HTML in a goods description executes nothing', async ({ app
     dialogs++
     void d.dismiss()
   })
-  await app.open({ storage: { isFirst: '123' }, hash: `${DETAIL}?id=101` })
-  await expect(app.pageOf(DETAIL).locator('[data-test="goods-name"]')).toHaveText(payloads[0]!)
+  await launch(app, null)
+  await openGoods(app, '水光补水护理', payloads[0]!)
   await expect(app.pageOf(DETAIL).locator('[data-test="goods-content"]')).toBeVisible()
   await app.pageOf(DETAIL).locator('[data-test="goods-content"]').scrollIntoViewIfNeeded()
   expect(await app.page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined()
@@ -271,3 +269,25 @@ for (const [index, overlay] of overlays.entries()) {
     if (below.y + below.height < 812 - 80) expect(await darkShare(app, below)).toBeLessThan(0.2)
   })
 }
+
+test('an exchange goods found by search shows its money part; its detail names the institution’s place and telephone', async ({
+  app,
+}) => {
+  await launch(app, null)
+  await tapTo(on(app, PAGE.homePage, 'home-search'), app, PAGE.search)
+  await searchFor(app, '面霜小样')
+  const result = app.pageOf(PAGE.search).locator('[data-test="goods-result"]').first()
+  await expect(result).toContainText('￥14')
+  await expect(result).toContainText('兑换商城')
+  await tapTo(result, app, PAGE.goodsDetailPage)
+  await expect(on(app, PAGE.goodsDetailPage, 'detail-price')).toContainText('300美豆+￥21')
+
+  // a goods of the mall: its institution card, and "电话咨询" offers the number to call
+  await backTo(app, PAGE.homePage)
+  await openGoods(app, '水光补水护理')
+  await expect(on(app, PAGE.goodsDetailPage, 'inst-card')).toContainText('河南省郑州市金水区')
+  await on(app, PAGE.goodsDetailPage, 'call').click()
+  const dialog = app.page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('拨打电话')
+  await expect(dialog).toContainText('400-800-1001')
+})

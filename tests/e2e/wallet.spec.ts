@@ -1,17 +1,19 @@
 import { test, expect, type AppDriver } from './fixtures'
+import { PAGE, type RoutePath } from '../../src/common/routePaths.ts'
+import { launch, tapTo, toSettings, toTab, toWallet } from './walks'
 
-const WALLET = '/pages_wallet/wallet/walletPage'
-const REWARD = '/pages_wallet/wallet/rewardPage'
-const SUCCESS = '/pages_wallet/wallet/SuccessPage'
-const LEDGER = '/pages_wallet/wallet/definePage'
-const ACCOUNTS = '/pages_wallet/wallet/collectionAccountPage'
-const BANK = '/pages_wallet/wallet/editorBankPage'
-const ALIPAY = '/pages_wallet/wallet/editorAlipayPage'
-const UNBIND = '/pages_wallet/wallet/unbundingAlipayPage'
-const PLANS = '/pages_wallet/wallet/MeiliLIstPage'
-const AUTH = '/pages_set/authMember/authMember'
-const OPINION = '/pages_set/setOpinionPage'
-const HOME = '/pages/home/homePage'
+const WALLET = PAGE.walletPage
+const REWARD = PAGE.rewardPage
+const SUCCESS = PAGE.SuccessPage
+const LEDGER = PAGE.definePage
+const ACCOUNTS = PAGE.collectionAccountPage
+const BANK = PAGE.editorBankPage
+const ALIPAY = PAGE.editorAlipayPage
+const UNBIND = PAGE.unbundingAlipayPage
+const PLANS = PAGE.MeiliLIstPage
+const AUTH = PAGE.authMember
+const OPINION = PAGE.setOpinionPage
+const HOME = PAGE.homePage
 
 const VERIFIED = 5
 const VERIFIED_PHONE = '13800138005'
@@ -21,8 +23,8 @@ const NEW_CARD = '6228481234567890'
 
 type AddressWindow = Window & { __addresses: string[] }
 
-/** Opens the app signed in on `hash`, recording every address the app writes into its history. */
-async function openAs(app: AppDriver, memberId: number, hash: string) {
+/** Opens the app signed in from its icon, recording every address the app writes into its history. */
+async function openAs(app: AppDriver, memberId: number) {
   await app.page.addInitScript(() => {
     const w = window as unknown as AddressWindow
     w.__addresses = []
@@ -34,8 +36,30 @@ async function openAs(app: AppDriver, memberId: number, hash: string) {
       }
     }
   })
-  await app.open({ storage: await app.signedInStorage(memberId), hash })
-  await app.expectTop(hash.split('?')[0])
+  await launch(app, memberId)
+}
+
+/** The wallet of the profile tab, for `memberId`. */
+async function openWallet(app: AppDriver, memberId: number) {
+  await openAs(app, memberId)
+  await toWallet(app)
+}
+
+/** A row of the settings page, for `memberId`, opening `route`. */
+async function openSettingsRow(app: AppDriver, memberId: number, row: string, route: RoutePath) {
+  await openAs(app, memberId)
+  await toSettings(app)
+  await tapTo(on(app, PAGE.setListPage, row), app, route)
+}
+
+/** The wallet's fund ledger ("明细"). */
+const toLedger = (app: AppDriver) => tapTo(on(app, WALLET, 'ledger-link'), app, LEDGER)
+
+/** From the success page, home (where it leads), and the ledger through the wallet. */
+async function ledgerAfterSuccess(app: AppDriver) {
+  await tapTo(on(app, SUCCESS, 'top-back'), app, PAGE.homePage)
+  await toWallet(app)
+  await toLedger(app)
 }
 
 const addresses = (app: AppDriver) =>
@@ -45,15 +69,10 @@ const on = (app: AppDriver, route: string, test: string) => app.pageOf(route).lo
 const field = (app: AppDriver, route: string, name: string) =>
   app.pageOf(route).locator(`input[name="${name}"], textarea[name="${name}"]`)
 
-/** Opens another page as a fresh load of the app (the stack starts again from it). */
-async function visit(app: AppDriver, route: string) {
-  await app.page.goto(`/#${route}`)
-  await app.page.reload()
-  await app.expectTop(route.split('?')[0])
-}
-
 async function lastCode(app: AppDriver, phone: string): Promise<string> {
-  await expect.poll(async () => (await app.standin.read<{ code: string | null }>('sms/last', { phone })).code).toBeTruthy()
+  await expect
+    .poll(async () => (await app.standin.read<{ code: string | null }>('sms/last', { phone })).code)
+    .toBeTruthy()
   return (await app.standin.read<{ code: string }>('sms/last', { phone })).code
 }
 
@@ -66,7 +85,7 @@ test('an unverified member authenticates at the gate, binds Alipay, withdraws on
   const consoleLines: string[] = []
   app.page.on('console', (m) => consoleLines.push(m.text()))
   await standin.control('wallet/funds', { memberId: UNVERIFIED, rewardGold: 50 })
-  await openAs(app, UNVERIFIED, WALLET)
+  await openWallet(app, UNVERIFIED)
 
   await on(app, WALLET, 'reward-row').click()
   await expect(app.toast()).toHaveText('请先去实名认证！')
@@ -98,7 +117,7 @@ test('an unverified member authenticates at the gate, binds Alipay, withdraws on
   const applications = await standin.read<unknown[]>('wallet/applications', { memberId: String(UNVERIFIED) })
   expect(applications).toHaveLength(1)
 
-  await visit(app, LEDGER)
+  await ledgerAfterSuccess(app)
   await expect(ledgerRows(app).first()).toContainText('提现扣除奖励基金')
   await expect(ledgerRows(app).first()).toContainText('待处理')
   await expect(ledgerRows(app).first().locator('[data-test="amount"]')).toHaveText('-¥ 20')
@@ -107,12 +126,16 @@ test('an unverified member authenticates at the gate, binds Alipay, withdraws on
   for (const address of await addresses(app)) expect(address).not.toContain(ID_NUMBER)
   expect(consoleLines.join('\n')).not.toContain(ID_NUMBER)
   expect(JSON.stringify(standin.state.requests)).not.toContain(ID_NUMBER)
-  expect(JSON.stringify(await standin.read('wallet/member', { memberId: String(UNVERIFIED) }))).not.toContain(ID_NUMBER)
-  expect(await app.page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }))).not.toContain(ID_NUMBER)
+  expect(JSON.stringify(await standin.read('wallet/member', { memberId: String(UNVERIFIED) }))).not.toContain(
+    ID_NUMBER,
+  )
+  expect(await app.page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }))).not.toContain(
+    ID_NUMBER,
+  )
 })
 
 test('12 yuan of fund become 1200 beans with both ledger rows', async ({ app }) => {
-  await openAs(app, VERIFIED, `${WALLET}?wallet=84.6`)
+  await openWallet(app, VERIFIED)
   await on(app, WALLET, 'open-convert').click()
   await field(app, WALLET, 'convert').fill('12')
   await expect(on(app, WALLET, 'bean-line')).toHaveText('对应的美豆数量1200')
@@ -120,7 +143,7 @@ test('12 yuan of fund become 1200 beans with both ledger rows', async ({ app }) 
   await expect(app.toast()).toHaveText('美豆转换成功')
   await expect(on(app, WALLET, 'convert-popup')).toBeHidden()
 
-  await visit(app, LEDGER)
+  await toLedger(app)
   await expect(ledgerRows(app).nth(0)).toContainText('转换成美豆增加美豆')
   await expect(ledgerRows(app).nth(0).locator('[data-test="amount"]')).toHaveText('¥ 1200')
   await expect(ledgerRows(app).nth(1)).toContainText('转换成美豆')
@@ -128,7 +151,8 @@ test('12 yuan of fund become 1200 beans with both ledger rows', async ({ app }) 
 })
 
 test('a withdrawal refused on review gives the amount back in the ledger', async ({ app, standin }) => {
-  await openAs(app, VERIFIED, `${REWARD}?amtType=1`)
+  await openWallet(app, VERIFIED)
+  await tapTo(on(app, WALLET, 'reward-row'), app, REWARD)
   await expect(on(app, REWARD, 'shown-account')).toHaveText(VERIFIED_PHONE)
   await field(app, REWARD, 'amount').fill('20')
   await on(app, REWARD, 'apply').click()
@@ -137,14 +161,19 @@ test('a withdrawal refused on review gives the amount back in the ledger', async
   await app.expectTop(HOME)
 
   await standin.control('wallet/review', { memberId: VERIFIED, pass: false })
-  await visit(app, LEDGER)
+  await toWallet(app)
+  await toLedger(app)
   await expect(ledgerRows(app).nth(0)).toContainText('提现驳回奖励基金')
   await expect(ledgerRows(app).nth(0).locator('[data-test="amount"]')).toHaveText('¥ 20')
   await expect(ledgerRows(app).nth(1)).toContainText('未通过')
 })
 
-test('a bank-card withdrawal is refused with a wrong code and taken with the one sent', async ({ app, standin }) => {
-  await openAs(app, VERIFIED, `${REWARD}?amtType=2`)
+test('a bank-card withdrawal is refused with a wrong code and taken with the one sent', async ({
+  app,
+  standin,
+}) => {
+  await openWallet(app, VERIFIED)
+  await tapTo(on(app, WALLET, 'share-row'), app, REWARD)
   await on(app, REWARD, 'way-row').click()
   await on(app, REWARD, 'choose-bank').click()
   await on(app, REWARD, 'close-popup').click()
@@ -161,15 +190,18 @@ test('a bank-card withdrawal is refused with a wrong code and taken with the one
   await field(app, REWARD, 'code').fill(code)
   await on(app, REWARD, 'apply').click()
   await app.expectTop(SUCCESS)
-  const [application] = await standin.read<{ way: number; name: string; amount: number }[]>('wallet/applications', {
-    memberId: String(VERIFIED),
-  })
+  const [application] = await standin.read<{ way: number; name: string; amount: number }[]>(
+    'wallet/applications',
+    {
+      memberId: String(VERIFIED),
+    },
+  )
   expect(application).toMatchObject({ way: 1, name: '中国工商银行', amount: 1000 })
   for (const address of await addresses(app)) expect(address).not.toContain('6222021234567890123')
 })
 
 test('a card is looked up by its number and saved, and an Alipay account is unbound', async ({ app }) => {
-  await openAs(app, VERIFIED, ACCOUNTS)
+  await openSettingsRow(app, VERIFIED, 'row-collection', ACCOUNTS)
   await expect(on(app, ACCOUNTS, 'bank-cell')).toContainText('6222****0123')
   await on(app, ACCOUNTS, 'bank-cell').click()
   await app.expectTop(BANK)
@@ -203,16 +235,15 @@ test('a card is looked up by its number and saved, and an Alipay account is unbo
 })
 
 test('a card is added by lookup from the withdrawal and edited from its popup', async ({ app, standin }) => {
-  await openAs(app, UNVERIFIED, WALLET)
-  // verified beforehand, as the gate test shows the way there
-  const token = String(await app.storageValue('app-token'))
-  const verified = await app.page.request.post(`${standin.url}/api/set/addlog`, {
-    headers: { Token: token },
-    data: { realName: '周一一', cardNumber: ID_NUMBER },
-  })
-  expect(((await verified.json()) as { status: number }).status).toBe(1)
-
-  await visit(app, `${REWARD}?amtType=2`)
+  await openWallet(app, UNVERIFIED)
+  // the gate sends the member to authenticate first
+  await on(app, WALLET, 'share-row').click()
+  await app.expectTop(AUTH)
+  await field(app, AUTH, 'realName').fill('周一一')
+  await field(app, AUTH, 'cardNumber').fill(ID_NUMBER)
+  await on(app, AUTH, 'submit').click()
+  await app.expectTop(WALLET)
+  await tapTo(on(app, WALLET, 'share-row'), app, REWARD)
   await on(app, REWARD, 'way-row').click()
   await on(app, REWARD, 'choose-bank').click()
   await app.expectTop(BANK)
@@ -243,17 +274,23 @@ test('a card is added by lookup from the withdrawal and edited from its popup', 
 })
 
 test('WeChat is bound from the collection accounts', async ({ app }) => {
-  await openAs(app, VERIFIED, ACCOUNTS)
+  await openSettingsRow(app, VERIFIED, 'row-collection', ACCOUNTS)
   await expect(on(app, ACCOUNTS, 'wechat-cell')).toContainText('未绑定')
   await on(app, ACCOUNTS, 'wechat-cell').click()
   await app.page.frameLocator('.qlv-wechat-standin iframe').locator('#standin-wechat-agree').click()
   await expect(on(app, ACCOUNTS, 'wechat-cell')).toContainText('已绑定')
-  await visit(app, ACCOUNTS)
+  // the accounts opened again, as the server keeps them
+  await app.page.goBack()
+  await tapTo(on(app, PAGE.setListPage, 'row-collection'), app, ACCOUNTS)
   await expect(on(app, ACCOUNTS, 'wechat-cell')).toContainText('已绑定')
 })
 
 test('an instalment is received and a plan turned into beans', async ({ app }) => {
-  await openAs(app, VERIFIED, PLANS)
+  // the instalments are the beans page's "领取美豆"
+  await openAs(app, VERIFIED)
+  await toTab(app, '我的')
+  await tapTo(on(app, PAGE.profilePage, 'figure-bean'), app, PAGE.myMeiDouPage)
+  await tapTo(on(app, PAGE.myMeiDouPage, 'nav-get-beans'), app, PLANS)
   await on(app, PLANS, 'instalment-303').click()
   await expect(app.toast()).toHaveText('领取成功')
   await expect(on(app, PLANS, 'instalment-303')).toHaveText('已领取')
@@ -269,7 +306,7 @@ test('an instalment is received and a plan turned into beans', async ({ app }) =
 })
 
 test('feedback is sent and the page goes back', async ({ app, standin }) => {
-  await openAs(app, VERIFIED, OPINION)
+  await openSettingsRow(app, VERIFIED, 'row-opinion', OPINION)
   await field(app, OPINION, 'title').fill('提现到账')
   await field(app, OPINION, 'content').fill('希望提现能更快到账')
   await on(app, OPINION, 'submit').click()

@@ -5,7 +5,7 @@ import { API_PREFIX, buildServer } from '../../server/app.ts'
 import type { StandinState } from '../../server/core/state.ts'
 import { fen, requireAmount } from '../../server/core/money.ts'
 import { Refusal } from '../../server/core/refusal.ts'
-import { CATALOGUE, RATINGS, goodsDetail } from '../../server/data/catalogue.ts'
+import { CATALOGUE, GROUP_BUY_MALL, RATINGS, goodsDetail } from '../../server/data/catalogue.ts'
 import { catalogueOf, goodsById, linesPrice, skuById, takeStock } from '../../server/roads/catalogue.ts'
 import type { CommentListReply, GoodsDetailReply, GoodsSummary } from '../../src/common/api/goods.ts'
 import type { PagedReply } from '../../src/common/api/types.ts'
@@ -31,9 +31,9 @@ const get = async <T>(path: string, query: Record<string, string | number> = {})
 const { goods, categories, comments } = CATALOGUE
 
 describe('the seeded catalogue', () => {
-  it('holds both malls, six categories or more with icons, and unique ids', () => {
+  it("holds both malls and the qualification card's gifts, six categories or more with icons, and unique ids", () => {
     expect(goods.length).toBeGreaterThanOrEqual(60)
-    expect(new Set(goods.map((g) => g.mallType))).toEqual(new Set([0, 1]))
+    expect(new Set(goods.map((g) => g.mallType))).toEqual(new Set([0, 1, GROUP_BUY_MALL]))
     expect(categories.length).toBeGreaterThanOrEqual(6)
     for (const c of categories) expect(c.img).toMatch(/^\/gen\/category\/\d+\.svg$/)
     const skuIds = goods.flatMap((g) => g.skus.map((s) => s.id))
@@ -58,7 +58,7 @@ describe('the seeded catalogue', () => {
     for (const g of goods) {
       for (const sku of g.skus) {
         expect(Number.isInteger(sku.price) && Number.isInteger(sku.marketPrice)).toBe(true)
-        if (g.mallType === 0) {
+        if (g.mallType !== 1) {
           expect(sku.price).toBeGreaterThan(0)
           expect(sku.marketPrice).toBeGreaterThan(sku.price)
           expect(sku.bean).toBe(0)

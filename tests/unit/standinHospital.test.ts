@@ -21,7 +21,6 @@ import {
   removeFollowById,
 } from '../../server/roads/follow.ts'
 import { collectedCasesOf, doctorChatPartner, removeCaseCollection } from '../../server/roads/hospital.ts'
-import { CHAT_PARTNERS } from '../../server/data/members.ts'
 
 const { state, send, signIn: signInAs } = await standinForTests()
 
@@ -44,6 +43,15 @@ describe('the hospital seed', () => {
     for (const inst of HOSPITAL_INSTITUTIONS) {
       const home = await call('hospitalApi.hostpitalHomeList', { instId: inst.id })
       expect(home.data.instInfo.instImgs).toMatch(/^\/gen\//)
+      // what the goods detail's institution card shows: where it is, and (all but one) its telephone
+      expect(home.data.instInfo).toMatchObject({
+        province: expect.any(String),
+        city: expect.any(String),
+        area: expect.any(String),
+      })
+      expect(home.data.instInfo.pricPhone).toEqual(
+        inst.id === 9 ? undefined : expect.stringMatching(/^[\d-]+$/),
+      )
       expect(home.data.doctorsPage.content.length).toBeGreaterThanOrEqual(2)
       const third = await call('hospitalApi.hostpitalDocLtorList', {
         instId: inst.id,
@@ -66,8 +74,13 @@ describe('the hospital seed', () => {
     expect([...pictures].sort()).toEqual([0, 1, 3, 5])
   })
 
-  it('names the doctors the chat-partner look-up knows as it does', () => {
-    for (const partner of CHAT_PARTNERS) expect(doctorChatPartner(partner.id)).toEqual(partner)
+  it('the chat-partner look-up knows every doctor of every institution, by the name the profile shows', async () => {
+    const ids = [...HOSPITAL.doctors.keys()]
+    const token = await signIn()
+    const partners = (await call('user.batchGetUserInfo', { ids: [...ids, 99999].join(',') }, token))
+      .data as { id: number; nickname: string }[]
+    expect(partners.map((p) => p.id)).toEqual(ids)
+    for (const p of partners) expect(p.nickname).toBe(HOSPITAL.doctors.get(p.id)!.name)
     expect(doctorChatPartner(99999)).toBeUndefined()
   })
 

@@ -89,6 +89,13 @@ describe('the stand-in prices and submits orders by its own reckoning', () => {
     expect(memberById(state, MEMBER)!.bigBalance).toBe(0)
     const [order] = ordersOf(state, MEMBER)
     expect(order).toMatchObject({ id: first.data, orderStatus: 0 })
+    // the subsidy is a deduction of its own, and no discount ("优惠") besides it
+    expect((await call('order.orderDetail', { id: order.id }, token)).data).toMatchObject({
+      bigBalance: 50,
+      gold: 0,
+      balance: 0,
+      amtReduce: 0,
+    })
 
     // a declined payment leaves it unpaid; a later approved one pays it
     const declined = (await call('goods.aliPay', { orderId: order.id }, token)).data as string

@@ -119,6 +119,11 @@ describe('low-price buying', () => {
       a.token,
     )
     expect(submitted.body).toMatchObject({ status: 1 })
+    // the line names the activity that priced it, whatever the order names
+    const kept = (await call('order.orderDetail', { id: submitted.body.data }, a.token)).body.data as {
+      detailList: { activityType: number | null }[]
+    }
+    expect(kept.detailList.map((l) => l.activityType)).toEqual([5])
     expect((await call('goods.buyActivity', purchase, a.token)).body.detail).toBe('低价购权益不存在或已使用')
     const left = (await call('goods.listByNoUse', { instId: 1, activityId: 7 }, a.token)).body
       .data as (typeof group)[]

@@ -75,6 +75,15 @@ describe('the stand-in storefront', () => {
       totalCount: number
     }
     expect(all.content.length).toBe(all.totalCount - 40)
+    // rows of both malls, the exchange goods with the money part their row shows; no gift of the card
+    const rows = (
+      await call('home.searchGoodsData', { goodsName: '', instId: 1, pageNumber: 1, pageSize: 100 })
+    ).body.data as { content: { mallType: number; minMktPrice?: number; minPrice?: number }[] }
+    expect(new Set(rows.content.map((r) => r.mallType))).toEqual(new Set([0, 1]))
+    for (const row of rows.content.filter((r) => r.mallType === 1)) {
+      expect(row.minMktPrice).toEqual(expect.any(Number))
+      expect(row.minMktPrice).toBe(row.minPrice)
+    }
     const articles = (await call('home.searchArticleData', { msg: '水光', pageNumber: 1, pageSize: 20 })).body
       .data as {
       content: { title: string }[]

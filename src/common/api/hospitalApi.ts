@@ -14,6 +14,12 @@ export interface InstProfile {
   showImgs?: string
   /** honour and licence picture paths joined by "," */
   licenceImgs?: string
+  /** where it is, as the goods detail's institution card writes it: province, city and district */
+  province?: string
+  city?: string
+  area?: string
+  /** the consultation telephone number, spelled so */
+  pricPhone?: string
 }
 
 /** `sex` of a doctor (`XINGBIE_TYPE`): 0 female, 1 male. */
