@@ -191,8 +191,11 @@ test('the consent popup refuses without consent and goes on to the guide with it
   expect(await app.storageValue('isFirst')).toBeUndefined()
 })
 
-/** A vertical touch drag from the middle of the element, by dy pixels (positive is down). */
-async function pull(page: Page, selector: string, dy: number) {
+/**
+ * A vertical touch drag from the middle of the element, by dy pixels (positive is down), whose
+ * finger stays down until the returned release.
+ */
+async function pullAndHold(page: Page, selector: string, dy: number) {
   const box = (await page.locator(selector).first().boundingBox())!
   const x = box.x + box.width / 2
   const y0 = box.y + 40
@@ -204,8 +207,15 @@ async function pull(page: Page, selector: string, dy: number) {
       touchPoints: [{ x, y: y0 + (dy * i) / 10 }],
     })
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+}
+
+async function pull(page: Page, selector: string, dy: number) {
+  const release = await pullAndHold(page, selector, dy)
+  await release()
 }
 
 test('pages with pull-down refresh hear their hooks on the first and every later open', async ({
@@ -229,6 +239,30 @@ test('pages with pull-down refresh hear their hooks on the first and every later
     await expect(app.pageOf(CHAT).locator('[data-test="chat-msglist"]')).toBeAttached()
     await page.goBack()
     await app.expectTop(HOME)
+  }
+})
+
+test('a pull-down moves the page under its fixed bar and leaves the bar where it stands', async ({
+  app,
+  page,
+}) => {
+  await app.open({ storage: { isFirst: '123' } })
+  const MALL = '/pages/mall/mallIndexPage'
+  for (const [route, bar, content] of [
+    [HOME, '[data-test="home-nav"]', '.home__goods'],
+    [MALL, '.mall-nav__fixed', '[data-test="mall-icons"]'],
+  ]) {
+    if (route === MALL) await page.locator('.qlv-tabbar__item').nth(1).click()
+    await app.expectTop(route)
+    const shown = app.pageOf(route)
+    await expect(shown.locator(content).first()).toBeVisible()
+    const top = async (selector: string) => (await shown.locator(selector).first().boundingBox())!.y
+    const [barBefore, contentBefore] = [await top(bar), await top(content)]
+    const release = await pullAndHold(page, `.qlv-page[data-route="${route}"] ${content}`, 200)
+    await expect(shown.locator('.van-pull-refresh__head')).toHaveText('释放更新')
+    expect(await top(content), route).toBeGreaterThan(contentBefore + 50)
+    expect(await top(bar), route).toBe(barBefore)
+    await release()
   }
 })
 
