@@ -49,6 +49,27 @@ export const test = base.extend<{ app: AppDriver }, { standin: Standin }>({
 
 export { expect }
 
+/**
+ * A touch drag of dx, dy pixels (positive is right and down) from 40 px into the element, in ten
+ * moves, whose finger stays down until the returned release.
+ */
+export async function touchDrag(page: Page, selector: string, dx: number, dy: number) {
+  const box = (await page.locator(selector).first().boundingBox())!
+  const [x0, y0] = [box.x + box.width / 2 - dx / 2, box.y + Math.min(40, box.height / 2)]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * i) / 10, y: y0 + (dy * i) / 10 }],
+    })
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+}
+
 /** What the tests do with the app: open it, read its storage, wait for its pages. */
 export class AppDriver {
   constructor(
@@ -69,10 +90,10 @@ export class AppDriver {
 
   /** A signed-in member's storage: token and member record. */
   async signedInStorage(memberId?: number): Promise<Record<string, unknown>> {
-    const { token, userInfo } = await this.standin.control<{ token: string; userInfo: { member: { instId: number } } }>(
-      'login',
-      { memberId },
-    )
+    const { token, userInfo } = await this.standin.control<{
+      token: string
+      userInfo: { member: { instId: number } }
+    }>('login', { memberId })
     // the home tab's offer to switch to the member's institution counts as made already, so it
     // does not stand over the pages a test walks (the home tests clear it)
     return {

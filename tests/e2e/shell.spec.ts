@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test, touchDrag } from './fixtures'
 
 const HOME = '/pages/home/homePage'
 const GUIDE = '/pages/profile/startUpPage'
@@ -191,30 +191,9 @@ test('the consent popup refuses without consent and goes on to the guide with it
   expect(await app.storageValue('isFirst')).toBeUndefined()
 })
 
-/**
- * A vertical touch drag from the middle of the element, by dy pixels (positive is down), whose
- * finger stays down until the returned release.
- */
-async function pullAndHold(page: Page, selector: string, dy: number) {
-  const box = (await page.locator(selector).first().boundingBox())!
-  const x = box.x + box.width / 2
-  const y0 = box.y + 40
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y0 + (dy * i) / 10 }],
-    })
-  }
-  return async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
-}
-
+/** A vertical touch drag from the middle of the element, by dy pixels (positive is down). */
 async function pull(page: Page, selector: string, dy: number) {
-  const release = await pullAndHold(page, selector, dy)
+  const release = await touchDrag(page, selector, 0, dy)
   await release()
 }
 
@@ -258,7 +237,7 @@ test('a pull-down moves the page under its fixed bar and leaves the bar where it
     await expect(shown.locator(content).first()).toBeVisible()
     const top = async (selector: string) => (await shown.locator(selector).first().boundingBox())!.y
     const [barBefore, contentBefore] = [await top(bar), await top(content)]
-    const release = await pullAndHold(page, `.qlv-page[data-route="${route}"] ${content}`, 200)
+    const release = await touchDrag(page, `.qlv-page[data-route="${route}"] ${content}`, 0, 200)
     await expect(shown.locator('.van-pull-refresh__head')).toHaveText('释放更新')
     expect(await top(content), route).toBeGreaterThan(contentBefore + 50)
     expect(await top(bar), route).toBe(barBefore)
