@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, touchDrag, type AppDriver } from './fixtures'
 import { PAGE } from '../../src/common/routePaths.ts'
 import { catalogueRoad } from '../../server/roads/catalogue.ts'
 import { devicesRoad } from '../../server/roads/devices.ts'
@@ -369,4 +369,26 @@ test('a merchant code opens the scan payment page; a web address opens nothing',
     () => (window as unknown as Door).__qelvia.getCurrentPages().at(-1)!.query,
   )
   expect(top).toEqual({ inviteCode: 'M8', storename: '美丽小店' })
+})
+
+test('each grade card turns whole into the middle of the screen', async ({ app }) => {
+  await openOver(app, VERIFIED, CENTRE)
+  await on(app, CENTRE, 'to-grade').click()
+  await expectTop(app, PAGE.gradePage)
+  const cards = shown(app, PAGE.gradePage).locator('.grade__card img')
+  const middle = app.page.viewportSize()!.width / 2
+  const offCentre = async (index: number) => {
+    const box = (await cards.nth(index).boundingBox())!
+    return Math.abs(box.x + box.width / 2 - middle)
+  }
+  await expect.poll(() => offCentre(0)).toBeLessThan(1)
+  const release = await touchDrag(
+    app.page,
+    `.qlv-page[data-route="${PAGE.gradePage}"] .grade__swipe`,
+    -200,
+    0,
+  )
+  await release()
+  await expect.poll(() => offCentre(1)).toBeLessThan(1)
+  await shot(app, 'grade-second')
 })
