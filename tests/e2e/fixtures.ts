@@ -50,12 +50,12 @@ export const test = base.extend<{ app: AppDriver }, { standin: Standin }>({
 export { expect }
 
 /**
- * A touch drag of dx, dy pixels (positive is right and down) from 40 px into the element, in ten
- * moves, whose finger stays down until the returned release.
+ * A touch drag of dx, dy pixels (positive is right and down) from the middle of the element (40 px
+ * down into a tall one), in ten moves, whose finger stays down until the returned release.
  */
 export async function touchDrag(page: Page, selector: string, dx: number, dy: number) {
   const box = (await page.locator(selector).first().boundingBox())!
-  const [x0, y0] = [box.x + box.width / 2 - dx / 2, box.y + Math.min(40, box.height / 2)]
+  const [x0, y0] = [box.x + box.width / 2, box.y + Math.min(40, box.height / 2)]
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] })
   for (let i = 1; i <= 10; i++) {

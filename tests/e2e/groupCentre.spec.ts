@@ -398,7 +398,7 @@ test('each grade card turns whole into the middle of the screen', async ({ app }
   const release = await touchDrag(
     app.page,
     `.qlv-page[data-route="${PAGE.gradePage}"] .grade__swipe`,
-    -200,
+    -150,
     0,
   )
   await release()
