@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, touchDrag, type AppDriver } from './fixtures'
 import { PAGE } from '../../src/common/routePaths.ts'
 import { launch, signInBySms, toTab } from './walks'
 // @ts-expect-error a plain script module without types
@@ -256,19 +256,8 @@ test('after a system kill with the room open, a fresh app shows the read message
 
 /** A drag by dx, dy pixels with a finger, from the middle of the element. */
 async function drag(page: Page, selector: string, dx: number, dy: number) {
-  const box = (await page.locator(selector).first().boundingBox())!
-  const x0 = box.x + box.width / 2
-  const y0 = box.y + Math.min(40, box.height / 2)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + (dx * i) / 10, y: y0 + (dy * i) / 10 }],
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  const release = await touchDrag(page, selector, dx, dy)
+  await release()
 }
 
 const record = (i: number, from = DOCTOR, to = ME) => ({

@@ -94,6 +94,21 @@ function brokenPictures(page: Page) {
   )
 }
 
+/**
+ * How far below the top of its scroll area the shown page's own box starts: a first child's top
+ * margin that passed through the box leaves a strip of white over the page's ground there.
+ */
+function stripAbove(page: Page) {
+  return page.evaluate(() => {
+    const host = document.querySelector('.qlv-page:not([style*="display: none"])')
+    const scroller = host?.querySelector('.qlv-page__scroller')
+    const box =
+      scroller?.querySelector(':scope > .van-pull-refresh > .van-pull-refresh__track > :nth-child(2)') ??
+      scroller?.firstElementChild
+    return box && scroller ? box.getBoundingClientRect().top - scroller.getBoundingClientRect().top : 0
+  })
+}
+
 async function violations(page: Page) {
   const result = await new AxeBuilder({ page }).withRules(RULES).analyze()
   const found: string[] = []
@@ -135,6 +150,7 @@ for (const [name, route] of Object.entries(PAGE)) {
     await settle(page, app, LANDS_ON[route] ?? route)
     await page.screenshot({ path: join(SHOTS, `${name}.png`) })
     expect(await brokenPictures(page), 'broken pictures').toEqual([])
+    expect(await stripAbove(page), 'a strip above the page').toBe(0)
     expect(await violations(page)).toEqual([])
   })
 }

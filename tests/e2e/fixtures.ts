@@ -49,6 +49,27 @@ export const test = base.extend<{ app: AppDriver }, { standin: Standin }>({
 
 export { expect }
 
+/**
+ * A touch drag of dx, dy pixels (positive is right and down) from the middle of the element (40 px
+ * down into a tall one), in ten moves, whose finger stays down until the returned release.
+ */
+export async function touchDrag(page: Page, selector: string, dx: number, dy: number) {
+  const box = (await page.locator(selector).first().boundingBox())!
+  const [x0, y0] = [box.x + box.width / 2, box.y + Math.min(40, box.height / 2)]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * i) / 10, y: y0 + (dy * i) / 10 }],
+    })
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+}
+
 /** What the tests do with the app: open it, read its storage, wait for its pages. */
 export class AppDriver {
   constructor(

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, touchDrag, type AppDriver } from './fixtures'
 import { PAGE } from '../../src/common/routePaths.ts'
 import { devicesRoad } from '../../server/roads/devices.ts'
 import { backTo, launch, tapTo, toOrders, toRoundList } from './walks'
@@ -20,6 +20,8 @@ const on = (app: AppDriver, route: string, name: string) => shown(app, route).lo
 async function expectTop(app: AppDriver, route: string) {
   await expect(shown(app, route)).toBeVisible()
   await expect.poll(() => app.topRoute()).toBe(route)
+  // taps wait for the container's shield over a page change to lift, as a member's would land after it
+  await expect(app.page.locator('[data-test="page-change"]')).toHaveCount(0)
 }
 const dialog = (app: AppDriver) => app.page.locator('.van-dialog:visible')
 const shot = (app: AppDriver, name: string) => app.page.screenshot({ path: `/tmp/i15/${name}.png` })
@@ -282,25 +284,38 @@ test('a member buys a won item through its goods and the order confirmation and 
 })
 
 /** Picks the month before the one the picker shows and confirms it; gives the month text picked. */
-async function pickMonthBefore(app: AppDriver): Promise<string> {
-  const now = new Date()
-  const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+/** Picks a date in the open picker: its year and month, and its day where the picker has one. */
+async function pickDate(app: AppDriver, date: Date) {
   const picker = app.page.locator('.van-popup:visible .van-picker')
   await expect(picker).toBeVisible()
   const columns = picker.locator('.van-picker-column')
-  // a tapped value takes its place with the column's scroll: confirm once it has
+  // a member taps the value next to the chosen one until it is the one wanted; a tapped value
+  // takes its place with the column's scroll, so each tap waits for it
   const choose = async (column: number, text: string) => {
-    await columns
-      .nth(column)
-      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-      .click()
-    await expect(columns.nth(column).locator('.van-picker-column__item--selected')).toHaveText(text)
+    const items = columns.nth(column).locator('.van-picker-column__item')
+    const selected = columns.nth(column).locator('.van-picker-column__item--selected')
+    const texts = (await items.allTextContents()).map((t) => t.trim())
+    const target = texts.indexOf(text)
+    for (;;) {
+      const at = texts.indexOf(((await selected.textContent()) ?? '').trim())
+      if (at === target) return
+      const next = at + Math.sign(target - at)
+      await items.nth(next).click()
+      await expect(selected).toHaveText(texts[next])
+    }
   }
-  if (before.getFullYear() !== now.getFullYear()) await choose(0, String(before.getFullYear()))
-  const month = String(before.getMonth() + 1).padStart(2, '0')
-  await choose(1, month)
+  const two = (n: number) => String(n).padStart(2, '0')
+  await choose(0, String(date.getFullYear()))
+  await choose(1, two(date.getMonth() + 1))
+  if ((await columns.count()) > 2) await choose(2, two(date.getDate()))
   await picker.locator('.van-picker__confirm').click()
-  return `${before.getFullYear()}-${month}`
+}
+
+async function pickMonthBefore(app: AppDriver): Promise<string> {
+  const now = new Date()
+  const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+  await pickDate(app, before)
+  return `${before.getFullYear()}-${String(before.getMonth() + 1).padStart(2, '0')}`
 }
 
 async function scrollToEnd(app: AppDriver, route: string, rows: string, count: number) {
@@ -393,4 +408,60 @@ test('a merchant code opens the scan payment page; a web address opens nothing',
     () => (window as unknown as Door).__qelvia.getCurrentPages().at(-1)!.query,
   )
   expect(top).toEqual({ inviteCode: 'M8', storename: '美丽小店' })
+})
+
+test('each grade card turns whole into the middle of the screen', async ({ app }) => {
+  await openCentre(app, VERIFIED)
+  await on(app, CENTRE, 'to-grade').click()
+  await expectTop(app, PAGE.gradePage)
+  const cards = shown(app, PAGE.gradePage).locator('.grade__card img')
+  const middle = app.page.viewportSize()!.width / 2
+  const offCentre = async (index: number) => {
+    const box = (await cards.nth(index).boundingBox())!
+    return Math.abs(box.x + box.width / 2 - middle)
+  }
+  await expect.poll(() => offCentre(0)).toBeLessThan(1)
+  const release = await touchDrag(
+    app.page,
+    `.qlv-page[data-route="${PAGE.gradePage}"] .grade__swipe`,
+    -150,
+    0,
+  )
+  await release()
+  await expect.poll(() => offCentre(1)).toBeLessThan(1)
+  await shot(app, 'grade-second')
+})
+
+test('the day lists lay their ground from under the bar to the bottom of the screen', async ({ app }) => {
+  await openCentre(app, VERIFIED)
+  await on(app, CENTRE, 'to-records').click()
+  await expectTop(app, PAGE.groupRecordPage)
+  // no participation is seeded five days back: the shortest list, the empty one
+  const quietDay = new Date(Date.now() - 5 * 24 * 3600_000)
+  for (const [counter, route] of [
+    ['to-win-list', PAGE.winGroupPage],
+    ['to-loss-list', PAGE.lossGroupPage],
+  ] as const) {
+    await on(app, PAGE.groupRecordPage, counter).click()
+    await expectTop(app, route)
+    await on(app, route, 'day').click()
+    await pickDate(app, quietDay)
+    await expect(on(app, route, 'empty')).toBeVisible()
+    const seen = await shown(app, route).evaluate((page) => {
+      const scroller = page.querySelector('.qlv-page__scroller')!.getBoundingClientRect()
+      const day = page.querySelector('.day')!
+      const bar = day.previousElementSibling
+      return {
+        top: day.getBoundingClientRect().top,
+        bottom: day.getBoundingClientRect().bottom,
+        under: bar ? bar.getBoundingClientRect().bottom : scroller.top,
+        end: scroller.bottom,
+      }
+    })
+    expect(seen.top, route).toBe(seen.under)
+    expect(seen.bottom, route).toBeGreaterThanOrEqual(seen.end)
+    await shot(app, route.split('/').at(-1)!)
+    await app.page.goBack()
+    await expectTop(app, PAGE.groupRecordPage)
+  }
 })

@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
 import { devicesRoad } from '../../server/roads/devices.ts'
 import { launch, toTab } from './walks'
@@ -117,6 +118,21 @@ test('the poster is drawn with its QR code and shared to WeChat and to Moments',
   const picture = await app.darkShare(shares[0].imageUrl, 150, { x: 220, y: 480, width: 300, height: 300 })
   expect(picture).toMatchObject({ width: 750, height: 1334 })
   expect(picture.share).toBeGreaterThan(0.25)
+})
+
+test('the poster popup shows a loading mark until the poster is drawn', async ({ app }) => {
+  // the poster's background is held on its way, so the poster is still being drawn
+  const held: Route[] = []
+  await app.page.route('**/icon/share.png', (route) => void held.push(route))
+  await openProfile(app, 5)
+  await tapIn(app, PROFILE, 'entry-invite')
+  const popup = app.page.locator('[data-test="poster-popup"]')
+  await expect(popup.locator('[data-test="poster-loading"]')).toBeVisible()
+  await expect(popup.locator('[data-test="poster-picture"]')).toHaveCount(0)
+  await expect.poll(() => held.length).toBe(1)
+  await held[0].continue()
+  await expect(popup.locator('[data-test="poster-picture"]')).toBeVisible()
+  await expect(popup.locator('[data-test="poster-loading"]')).toHaveCount(0)
 })
 
 test('5 beans given by a double tap make one gift and one card, wait as "待领取" and come back on expiry', async ({

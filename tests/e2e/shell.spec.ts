@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test, touchDrag } from './fixtures'
 import { openGoods } from './walks'
 
 const HOME = '/pages/home/homePage'
@@ -200,19 +200,8 @@ test('the consent popup refuses without consent and goes on to the guide with it
 
 /** A vertical touch drag from the middle of the element, by dy pixels (positive is down). */
 async function pull(page: Page, selector: string, dy: number) {
-  const box = (await page.locator(selector).first().boundingBox())!
-  const x = box.x + box.width / 2
-  const y0 = box.y + 40
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y0 + (dy * i) / 10 }],
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  const release = await touchDrag(page, selector, 0, dy)
+  await release()
 }
 
 test('pages with pull-down refresh hear their hooks on the first and every later open', async ({
@@ -241,6 +230,30 @@ test('pages with pull-down refresh hear their hooks on the first and every later
     await expect(app.pageOf(CHAT).locator('[data-test="chat-msglist"]')).toBeAttached()
     await page.goBack()
     await app.expectTop(HOSPITAL)
+  }
+})
+
+test('a pull-down moves the page under its fixed bar and leaves the bar where it stands', async ({
+  app,
+  page,
+}) => {
+  await app.open({ storage: { isFirst: '123' } })
+  const MALL = '/pages/mall/mallIndexPage'
+  for (const [route, bar, content] of [
+    [HOME, '[data-test="home-nav"]', '.home__goods'],
+    [MALL, '.mall-nav__fixed', '[data-test="mall-icons"]'],
+  ]) {
+    if (route === MALL) await page.locator('.qlv-tabbar__item').nth(1).click()
+    await app.expectTop(route)
+    const shown = app.pageOf(route)
+    await expect(shown.locator(content).first()).toBeVisible()
+    const top = async (selector: string) => (await shown.locator(selector).first().boundingBox())!.y
+    const [barBefore, contentBefore] = [await top(bar), await top(content)]
+    const release = await touchDrag(page, `.qlv-page[data-route="${route}"] ${content}`, 0, 200)
+    await expect(shown.locator('.van-pull-refresh__head')).toHaveText('释放更新')
+    expect(await top(content), route).toBeGreaterThan(contentBefore + 50)
+    expect(await top(bar), route).toBe(barBefore)
+    await release()
   }
 })
 

@@ -115,6 +115,28 @@ describe('the poster chain', () => {
     expect(p.posterPath.value).toBe('poster-1')
   })
 
+  it.each([
+    ['is drawn', () => undefined],
+    ['fails', () => vi.mocked(queue.downloadFile).mockRejectedValueOnce({ errMsg: 'downloadFile:fail' })],
+  ])('is drawing from the tap until the newest chain ends, also when it %s', async (_, breakIt) => {
+    const first = deferred<string>()
+    const second = deferred<string>()
+    vi.spyOn(user, 'qrInfo').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const p = poster()
+    expect(p.drawing.value).toBe(false)
+    const older = p.makePoster(input)
+    expect(p.drawing.value).toBe(true)
+    const newer = p.makePoster(input)
+    first.resolve('/qr/a.png')
+    await older
+    // the older chain ending says nothing of the newer one
+    expect(p.drawing.value).toBe(true)
+    breakIt()
+    second.resolve('/qr/b.png')
+    await newer
+    expect(p.drawing.value).toBe(false)
+  })
+
   it('reports no failure of an older chain', async () => {
     const first = deferred<string>()
     vi.spyOn(user, 'qrInfo').mockReturnValueOnce(first.promise).mockResolvedValueOnce('/qr/b.png')

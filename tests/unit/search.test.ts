@@ -182,6 +182,17 @@ describe('the search page', () => {
     expect(app.paramsOf('home.searchArticleData').at(-1)).toMatchObject({ msg: 'y' })
   })
 
+  it('a search that finds nothing says so under the heading, until a search finds rows', async () => {
+    let rows: unknown[] = []
+    await openSearch(() => ok({ content: rows }), { keywords: 'none' })
+    expect(view().get('[data-test="results"]').text()).toContain('搜索结果')
+    expect(view().get('[data-test="search-empty"]').text()).toBe('暂无数据')
+    rows = [goodsRow(1)]
+    await search('x')
+    expect(view().find('[data-test="search-empty"]').exists()).toBe(false)
+    expect(view().findAll('[data-test="goods-result"]')).toHaveLength(1)
+  })
+
   it('a late reply of an older search never replaces the newer results', async () => {
     const slow = deferred<ScriptedReply>()
     await openSearch((_op, p) => (p.goodsName === 'old' ? slow.promise : ok({ content: [goodsRow(9)] })))

@@ -22,11 +22,14 @@ export interface PosterInput {
  */
 export function usePoster(owner?: object) {
   const posterPath = ref('')
+  /** the newest chain is under way */
+  const drawing = ref(false)
   let generation = 0
   let canvasTurn: Promise<void> = Promise.resolve()
 
   async function makePoster(input: PosterInput): Promise<void> {
     const mine = ++generation
+    drawing.value = true
     const background = headFullImageUrl('/icon/share.png')
     const head = headFullImageUrl(input.headimg)
     // a failed look-up has shown its toast; the poster goes without its QR picture
@@ -78,8 +81,10 @@ export function usePoster(owner?: object) {
       if (mine !== generation) return
       queue.showToast('海报生成失败')
       console.error('invitation poster failed', error)
+    } finally {
+      if (mine === generation) drawing.value = false
     }
   }
 
-  return { posterPath, makePoster }
+  return { posterPath, drawing, makePoster }
 }
