@@ -2,7 +2,7 @@
 // the deductions taken off the member's balances, and the orders as the order pages read them.
 import type { OrderLine, OrderRecord, OrderStatus, ReturnStatus } from '../../src/common/api/order.ts'
 import type { DeliveryType, OrderPreview, PayType, PricedLine } from '../../src/common/api/goods.ts'
-import { addFen, fen, fenOfYuan, requireAmount, yuanOf, ZERO_FEN, type Fen } from '../core/money.ts'
+import { addFen, fen, fenOfYuan, requireAmount, timesFen, yuanOf, ZERO_FEN, type Fen } from '../core/money.ts'
 import { pageOf } from '../core/paging.ts'
 import { defineRoad, type MemberContext } from '../core/road.ts'
 import { Refusal, text, whole, type Record_ } from '../core/refusal.ts'
@@ -11,7 +11,7 @@ import { GROUP_BUY_MALL, type CatalogueGoods, type CatalogueSku } from '../data/
 import { randomBytes } from 'node:crypto'
 import type { MemberAccount } from '../data/members.ts'
 import { accountOf, memberById, memberIdByInviteCode, spendGold } from './members.ts'
-import { catalogueOf, skuById, takeStock } from './catalogue.ts'
+import { catalogueOf, checkStock, skuById, takeStock } from './catalogue.ts'
 import { cartLines, removeCartLines } from './cart.ts'
 import { activityItemPrice, spendActivityRight } from './promotions.ts'
 
@@ -195,10 +195,7 @@ function price(
   items: PricedItem[],
   terms: PricingTerms = {},
 ): Pricing {
-  for (const item of items) {
-    if (!Number.isInteger(item.quantity) || item.quantity < 1) throw new Refusal('购买数量有误')
-    if (item.sku.stock < item.quantity) throw new Refusal('库存不足')
-  }
+  for (const item of items) checkStock(item.sku, item.quantity)
   const goodsFen = addFen(ZERO_FEN, ...items.map((i) => fen((i.priceFen ?? i.sku.price) * i.quantity)))
   const mailed = items.some((i) => i.goods.kind === 0)
   const pricing: Pricing = {
@@ -493,7 +490,8 @@ export const orderRoad = defineRoad<OrderState>({
         const { goods, sku } = namedSku(ctx)
         if (goods.mallType !== GROUP_BUY_MALL) throw new Refusal(NOT_A_GIFT)
         const items = [{ goods, sku, quantity: whole(ctx.params.quantity) ?? NaN }]
-        const valueFen = fen(sku.price * items[0].quantity)
+        checkStock(sku, items[0].quantity)
+        const valueFen = timesFen(sku.price, items[0].quantity)
         const terms = { reduceFen: valueFen, deliveryFen: ZERO_FEN, mallType: 0 }
         return previewReply(price(ctx, 'goods.buyGroupCardGoods', items, terms), false)
       },

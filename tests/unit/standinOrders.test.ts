@@ -6,8 +6,10 @@ import { catalogueOf } from '../../server/roads/catalogue.ts'
 import { memberById } from '../../server/roads/members.ts'
 import { ordersOf, ALREADY_SUBMITTED } from '../../server/roads/order.ts'
 import { addressesOf } from '../../server/roads/address.ts'
+import type { OperationName } from '../../server/core/operations.ts'
+import { ambassadorCards, directPurchase, type Data, type Submission } from './submissions'
 
-const { app, state, call, control, signIn: signInAs } = await standinForTests()
+const { app, state, call, send, control, signIn: signInAs } = await standinForTests()
 
 const MEMBER = 5
 
@@ -200,5 +202,77 @@ describe('the stand-in prices and submits orders by its own reckoning', () => {
     expect((await call('address.addAddress', fields, token)).status).toBe(1)
     expect(addressesOf(state, MEMBER).map((a) => a.def)).toEqual([0, 1])
     expect(await call('address.addAddress', { ...fields, phone: '123' }, token)).toMatchObject({ status: 0 })
+  })
+})
+
+describe('amounts and quantities the stand-in cannot count are refused, never a server fault', () => {
+  const DIGITS_20 = '99999999999999999999'
+  type Build = (data: Data) => Promise<{ operation: OperationName; params: Record<string, unknown> }>
+  const submitted =
+    (place: (data: Data) => Promise<Submission>, change: Record<string, unknown>): Build =>
+    async (data) => {
+      const { operation, params } = await place(data)
+      return { operation: operation as OperationName, params: { ...params, ...change } }
+    }
+  const asked =
+    (operation: OperationName, params: (data: Data) => Promise<Record<string, unknown>>): Build =>
+    async (data) => ({ operation, params: await params(data) })
+  const firstSku = async (data: Data, goodsId: number) =>
+    (await data<{ goodsInfo: { skuList: { id: number }[] } }>('goods.goodsDetail', { id: goodsId })).goodsInfo
+      .skuList[0].id
+
+  it.each<[string, Build]>([
+    ['an amount to pay of 20 digits', submitted(directPurchase, { amtTotalPay: DIGITS_20 })],
+    ['a goods amount of 20 digits', submitted(directPurchase, { amtGoods: DIGITS_20 })],
+    ['a fund deduction of 20 digits', submitted(directPurchase, { gold: DIGITS_20 })],
+    ['a subsidy deduction of 1e20 as a number', submitted(directPurchase, { bigBalance: 1e20 })],
+    ['an ambassador card with 20 digits of fund', submitted(ambassadorCards, { gold: DIGITS_20 })],
+    [
+      'a qualification gift of 20 digits of pieces',
+      asked('goods.buyGroupCardGoods', async (data) => {
+        const gifts = await data<{ content: { id: number }[] }>('goods.listGroupBigCardGoods', {
+          pageNumber: 1,
+          pageSize: 20,
+        })
+        const goodsId = gifts.content[0].id
+        return { goodsId, skuId: await firstSku(data, goodsId), quantity: DIGITS_20, cprId: '' }
+      }),
+    ],
+    [
+      '20 digits of pieces into the cart',
+      asked('goods.addCartGoods', async (data) => ({
+        goodsId: 125,
+        skuId: await firstSku(data, 125),
+        quantity: DIGITS_20,
+        instId: 1,
+      })),
+    ],
+    [
+      'a shop paid 20 digits',
+      asked('order.scanPay', async () => ({ trading: DIGITS_20, inviteCode: 'QLV006', type: 1 })),
+    ],
+    [
+      'a withdrawal of 20 digits',
+      asked('wallet.application', async () => ({
+        amtType: 1,
+        amount: DIGITS_20,
+        type: 2,
+        name: '13800138005',
+      })),
+    ],
+    [
+      'an exchange of 20 digits',
+      asked('goods.getExchangeInfo', async () => ({ status: 0, total: DIGITS_20 })),
+    ],
+  ])('%s', async (_name, build) => {
+    const token = await signIn()
+    const data: Data = async (name, params = {}) =>
+      (await call(name as OperationName, params, token)).data as never
+    const { operation, params } = await build(data)
+    const before = ordersOf(state, MEMBER).length
+    const reply = await send(operation, params, token)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toMatchObject({ status: 0, detail: expect.stringMatching(/./) })
+    expect(ordersOf(state, MEMBER)).toHaveLength(before)
   })
 })
