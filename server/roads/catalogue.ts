@@ -163,6 +163,13 @@ export function checkStock(sku: CatalogueSku, quantity: number): void {
   if (sku.stock < quantity) throw new Refusal('库存不足')
 }
 
+/** Puts the pieces of an order line back into its SKU's stock (a line of no SKU, a card, has none). */
+export function returnStock(standin: StandinState, skuId: number, quantity: number): void {
+  const goods = catalogueOf(standin).goods.get(catalogueOf(standin).skuGoods.get(skuId) ?? -1)
+  const sku = goods?.skus.find((s) => s.id === skuId)
+  if (sku) sku.stock += quantity
+}
+
 /** Takes `quantity` pieces from a SKU's stock, or refuses when fewer are left. */
 export function takeStock(sku: CatalogueSku, quantity: number): void {
   checkStock(sku, quantity)

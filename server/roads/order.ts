@@ -10,8 +10,10 @@ import type { StandinState } from '../core/state.ts'
 import { GROUP_BUY_MALL, type CatalogueGoods, type CatalogueSku } from '../data/catalogue.ts'
 import { randomBytes } from 'node:crypto'
 import type { MemberAccount } from '../data/members.ts'
-import { accountOf, memberById, memberIdByInviteCode, spendGold } from './members.ts'
-import { catalogueOf, checkStock, skuById, takeStock } from './catalogue.ts'
+import { accountOf, memberById, memberIdByInviteCode, spendGold, type GoldParts } from './members.ts'
+import { catalogueOf, checkStock, returnStock, skuById, takeStock } from './catalogue.ts'
+import { addBeanRow } from './beans.ts'
+import { addLedgerRow } from './wallet.ts'
 import { cartLines, removeCartLines } from './cart.ts'
 import { activityItemPrice, spendActivityRight } from './promotions.ts'
 
@@ -77,6 +79,8 @@ export interface StandinOrder {
   reduceFen: Fen
   payFen: Fen
   deductions: { balance: Fen; gold: Fen; bigBalance: Fen }
+  /** the parts of the member's fund its `gold` deduction came from, which a cancel gives back to each */
+  goldFrom?: GoldParts
   bean: number
   deliveryType: DeliveryType
   mallType: number
@@ -289,11 +293,11 @@ export function askedDeductions(
   return taken
 }
 
-/** Takes a submission's deductions off the member's balances. */
-export function spendDeductions(member: MemberAccount, taken: Deductions): void {
+/** Takes a submission's deductions off the member's balances; gives the parts of the fund it took. */
+export function spendDeductions(member: MemberAccount, taken: Deductions): GoldParts {
   member.cardAmount = fen(member.cardAmount - taken.balance)
-  spendGold(member, taken.gold)
   member.bigBalance = fen(member.bigBalance - taken.bigBalance)
+  return spendGold(member, taken.gold)
 }
 
 /** How a submission operation takes an order: which previews priced it and what it settles. */
@@ -371,7 +375,7 @@ function submit(ctx: MemberContext<OrderState>, rule: SubmissionRule): StandinOr
 
   // everything checked: take what the order uses, once
   for (const item of pricing.items) takeStock(item.sku, item.quantity)
-  spendDeductions(member, taken)
+  const goldFrom = spendDeductions(member, taken)
   member.bean -= beans
   pricing.used = true
   if (pricing.cartIds.length) removeCartLines(standin, pricing.cartIds)
@@ -403,6 +407,7 @@ function submit(ctx: MemberContext<OrderState>, rule: SubmissionRule): StandinOr
     reduceFen: pricing.reduceFen,
     payFen,
     deductions: taken,
+    goldFrom,
     bean: beans,
     deliveryType,
     mallType: pricing.mallType,
@@ -756,14 +761,27 @@ export function ownOrderOf(standin: StandinState, memberId: number, id: unknown)
 const ownOrder = (ctx: MemberContext<OrderState>, id: unknown) =>
   ownOrderOf(ctx.standin, ctx.session.memberId, id)
 
-/** A cancelled order gives back the deductions and beans it took. */
+/**
+ * A cancelled order gives back what it took, each to where it came from: its pieces to the
+ * stock, the card balance and the subsidy to theirs, the fund to its reward and share parts and
+ * the beans, each with its row on the ledger ("取消订单返还奖励基金", "取消订单返还分享基金",
+ * "取消订单美豆返还").
+ */
 function giveBack(standin: StandinState, o: StandinOrder): void {
+  for (const item of o.items) returnStock(standin, item.skuId, item.quantity)
   const member = memberById(standin, o.memberId)
   if (!member) return
   member.cardAmount = addFen(member.cardAmount, o.deductions.balance)
-  member.rewardGold = addFen(member.rewardGold, o.deductions.gold)
   member.bigBalance = addFen(member.bigBalance, o.deductions.bigBalance)
-  member.bean += o.bean
+  const { reward, share } = o.goldFrom ?? { reward: o.deductions.gold, share: ZERO_FEN }
+  member.rewardGold = addFen(member.rewardGold, reward)
+  member.shareGold = addFen(member.shareGold, share)
+  if (reward > 0) addLedgerRow(standin, o.memberId, { biz: 34, accountType: 3, direct: 1, amount: reward })
+  if (share > 0) addLedgerRow(standin, o.memberId, { biz: 33, accountType: 2, direct: 1, amount: share })
+  if (o.bean > 0) {
+    member.bean += o.bean
+    addBeanRow(standin, o.memberId, { biz: 72, status: null, bean: o.bean, direct: 1 })
+  }
 }
 
 const SEED_STATUSES: readonly number[] = [-1, 0, 5, 10, 20, 30, 40, 50, 60, 71]

@@ -7,7 +7,7 @@ import { memberById } from '../../server/roads/members.ts'
 import { ordersOf, ALREADY_SUBMITTED } from '../../server/roads/order.ts'
 import { addressesOf } from '../../server/roads/address.ts'
 import type { OperationName } from '../../server/core/operations.ts'
-import { ambassadorCards, directPurchase, type Data, type Submission } from './submissions'
+import { ambassadorCards, directPurchase, exchangePurchase, type Data, type Submission } from './submissions'
 
 const { app, state, call, send, control, signIn: signInAs } = await standinForTests()
 
@@ -274,5 +274,96 @@ describe('amounts and quantities the stand-in cannot count are refused, never a 
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toMatchObject({ status: 0, detail: expect.stringMatching(/./) })
     expect(ordersOf(state, MEMBER)).toHaveLength(before)
+  })
+})
+
+describe('a cancelled unpaid order gives back what it took, where it came from', () => {
+  const dataOf =
+    (token: string): Data =>
+    async (name, params = {}) =>
+      (await call(name as OperationName, params, token)).data as never
+  const place = async (token: string, submission: Submission) => {
+    const reply = await call(submission.operation as OperationName, submission.params, token)
+    expect(reply.status).toBe(1)
+    return ordersOf(state, MEMBER).at(-1)!
+  }
+  const cancel = async (token: string, id: number) =>
+    expect(await call('order.orderCancel', { id, cancelMsg: '' }, token)).toMatchObject({ status: 1 })
+  const fundRows = async (token: string) =>
+    (await call('wallet.definiteList', { pageNumber: 1, pageSize: 20 }, token)).data as {
+      totalCount: number
+      content: { biz: number; direct: number; shareGold?: number; rewardGold?: number }[]
+    }
+
+  it('the stock, the card balance, the subsidy, and the fund to its reward and share parts, in fen', async () => {
+    const token = await signIn()
+    const data = dataOf(token)
+    const sku = catalogueOf(state).goods.get(125)!.skus[0]
+    const stock = sku.stock
+    // the fund is taken whole: its reward part (66.60) and its share part (18)
+    const order = await place(
+      token,
+      await directPurchase(data, {
+        quantity: 2,
+        deductions: { balance: 3000, gold: 8460, bigBalance: 2005 },
+      }),
+    )
+    expect(sku.stock).toBe(stock - 2)
+    expect(memberById(state, MEMBER)).toMatchObject({
+      rewardGold: 0,
+      shareGold: 0,
+      cardAmount: 17000,
+      bigBalance: 2995,
+    })
+    const rowsBefore = (await fundRows(token)).totalCount
+
+    await cancel(token, order.id)
+    expect(sku.stock).toBe(stock)
+    expect(memberById(state, MEMBER)).toMatchObject({
+      rewardGold: 6660,
+      shareGold: 1800,
+      cardAmount: 20000,
+      bigBalance: 5000,
+    })
+    const rows = await fundRows(token)
+    expect(rows.totalCount).toBe(rowsBefore + 2)
+    expect(rows.content.slice(0, 2)).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ biz: 33, direct: 1, shareGold: 18 }),
+        expect.objectContaining({ biz: 34, direct: 1, rewardGold: 66.6 }),
+      ]),
+    )
+    // a second cancel gives nothing twice
+    expect(await call('order.orderCancel', { id: order.id, cancelMsg: '' }, token)).toMatchObject({
+      status: 0,
+    })
+    expect(memberById(state, MEMBER)!.rewardGold).toBe(6660)
+  })
+
+  it('an ambassador card gives the fund back to the parts it was taken from', async () => {
+    const token = await signIn()
+    // 70 of the fund: all of the reward part and 3.40 of the share part
+    const order = await place(token, await ambassadorCards(dataOf(token), 1, 7000))
+    expect(memberById(state, MEMBER)).toMatchObject({ rewardGold: 0, shareGold: 1460 })
+    await cancel(token, order.id)
+    expect(memberById(state, MEMBER)).toMatchObject({ rewardGold: 6660, shareGold: 1800 })
+    expect((await fundRows(token)).content.slice(0, 2)).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ biz: 33, shareGold: 3.4 }),
+        expect.objectContaining({ biz: 34, rewardGold: 66.6 }),
+      ]),
+    )
+  })
+
+  it('an exchange order gives its beans back with their own row', async () => {
+    const token = await signIn()
+    const order = await place(token, await exchangePurchase(dataOf(token)))
+    expect(memberById(state, MEMBER)!.bean).toBe(0)
+    await cancel(token, order.id)
+    expect(memberById(state, MEMBER)!.bean).toBe(300)
+    const beans = (await call('user.getMeiDouListUrl', { pageNumber: 1, pageSize: 20 }, token)).data as {
+      content: { biz: number; bean: number; direct: number }[]
+    }
+    expect(beans.content[0]).toMatchObject({ biz: 72, bean: 300, direct: 1 })
   })
 })
