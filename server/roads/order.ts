@@ -850,22 +850,36 @@ export const ordersOf = (standin: StandinState, memberId: number): StandinOrder[
 export const orderById = (standin: StandinState, id: unknown): StandinOrder | undefined =>
   orderState(standin).orders.get(whole(id) ?? -1)
 
-/** A payment's outcome as the cashier reported it; only a success makes the order paid. */
+/** Why the order takes no payment: it is gone, paid already or cancelled; undefined while it waits for one. */
+export function unpayable(o: StandinOrder | undefined): string | undefined {
+  if (!o) return ORDER_NOT_FOUND
+  if (o.orderStatus === -1) return '订单已取消'
+  if (o.orderStatus !== 0) return '订单已支付'
+  return undefined
+}
+
+/**
+ * A payment's outcome as the provider reports it. Only an unpaid order takes one, and only a
+ * success makes it paid; a success for an order paid or cancelled meanwhile is not taken, and
+ * the reason is given back.
+ */
 export function settlePayment(
   standin: StandinState,
   orderId: number,
   outcome: PaymentOutcome,
   payType: PayType,
-): void {
+): string | undefined {
   const o = orderState(standin).orders.get(orderId)
-  if (!o) return
+  const refusal = unpayable(o)
+  if (refusal || !o) return outcome === 'success' ? refusal : undefined
   o.payment = outcome
-  if (outcome !== 'success' || o.orderStatus !== 0) return
+  if (outcome !== 'success') return undefined
   o.orderStatus = paidStatus(o.deliveryType)
   o.payType = payType
   o.payTime = standin.now()
   givePickupCode(standin, o)
   for (const listener of paidListeners) listener(standin, o)
+  return undefined
 }
 
 /** The shop the orders are collected at. */

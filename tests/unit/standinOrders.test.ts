@@ -367,3 +367,123 @@ describe('a cancelled unpaid order gives back what it took, where it came from',
     expect(beans.content[0]).toMatchObject({ biz: 72, bean: 300, direct: 1 })
   })
 })
+
+describe('the payment provider takes one payment of an unpaid order, and none of a paid or cancelled one', () => {
+  const NONCE = '0123456789abcdef'
+  /** An unpaid order of the member, by post, and the member's session. */
+  async function unpaidOrder() {
+    const token = await signIn()
+    const data: Data = async (name, params = {}) =>
+      (await call(name as OperationName, params, token)).data as never
+    const { operation, params } = await directPurchase(data)
+    const id = (await call(operation as OperationName, params, token)).data as number
+    return { token, id }
+  }
+  /** A cashier opened on the order (Alipay's order text or WeChat Pay's record), as the app's payment opens it. */
+  async function openCashier(token: string, id: number, provider: 'alipay' | 'wxpay' = 'alipay') {
+    const reply = await call(
+      provider === 'alipay' ? 'goods.aliPay' : 'goods.wxPay',
+      { orderId: id, os: 0 },
+      token,
+    )
+    const orderInfo =
+      provider === 'alipay' ? reply.data : { prepayid: (reply.data as { prepayId: string }).prepayId }
+    return (
+      await app.inject({ method: 'POST', url: '/standin/cashier/start', payload: { provider, orderInfo } })
+    ).json<{ page?: string; outcome?: string; detail?: string }>()
+  }
+  /** The member's tap on the cashier page: what the page tells the app. */
+  async function tap(page: string, outcome: 'success' | 'fail' | 'cancel') {
+    const trade = new URL(page, 'http://x').searchParams.get('trade')
+    const body = (
+      await app.inject({
+        method: 'GET',
+        url: `/standin/cashier/decide?trade=${trade}&nonce=${NONCE}&outcome=${outcome}`,
+      })
+    ).body
+    const { outcome: told, detail } = JSON.parse(
+      /postMessage\((\{.*?\}),new URL/.exec(body)?.[1] ?? '{}',
+    ) as {
+      outcome: string
+      detail?: string
+    }
+    return detail === undefined ? { outcome: told } : { outcome: told, detail }
+  }
+  const trades = async (id: number) =>
+    (await app.inject({ method: 'GET', url: `/__test/payment/trades?orderId=${id}` })).json<
+      { outcome?: string; detail?: string }[]
+    >()
+
+  it('two cashiers on one order: the first success pays it, the second is refused and takes nothing', async () => {
+    const { token, id } = await unpaidOrder()
+    const first = await openCashier(token, id)
+    const second = await openCashier(token, id, 'wxpay')
+    expect(await tap(first.page!, 'success')).toEqual({ outcome: 'success' })
+    expect(await tap(second.page!, 'success')).toEqual({ outcome: 'fail', detail: '订单已支付，本次未扣款' })
+    expect(ordersOf(state, MEMBER)[0]).toMatchObject({ orderStatus: 10, payType: 2, payment: 'success' })
+    expect((await trades(id)).map((t) => t.outcome)).toEqual(['success', 'refused'])
+    // the paid order opens no cashier again
+    expect(await call('goods.aliPay', { orderId: id }, token)).toMatchObject({
+      status: 0,
+      detail: '订单已支付',
+    })
+  })
+
+  it('a cashier left open while the order is cancelled is refused; the order stays cancelled, nothing taken', async () => {
+    const { token, id } = await unpaidOrder()
+    const open = await openCashier(token, id)
+    expect(await call('order.orderCancel', { id, cancelMsg: '' }, token)).toMatchObject({ status: 1 })
+    expect(await tap(open.page!, 'success')).toEqual({ outcome: 'fail', detail: '订单已取消，本次未扣款' })
+    expect(ordersOf(state, MEMBER)[0]).toMatchObject({ orderStatus: -1 })
+    expect(ordersOf(state, MEMBER)[0].payment).toBeUndefined()
+    expect((await trades(id)).map((t) => t.outcome)).toEqual(['refused'])
+    expect(await call('goods.aliPay', { orderId: id }, token)).toMatchObject({
+      status: 0,
+      detail: '订单已取消',
+    })
+  })
+
+  it('a success decided beforehand for a trade of a cancelled order is refused as well', async () => {
+    const { token, id } = await unpaidOrder()
+    const info = (await call('goods.aliPay', { orderId: id }, token)).data
+    await call('order.orderCancel', { id, cancelMsg: '' }, token)
+    await control('payment/next', { outcome: 'success' })
+    const started = await app.inject({
+      method: 'POST',
+      url: '/standin/cashier/start',
+      payload: { provider: 'alipay', orderInfo: info },
+    })
+    expect(started.json()).toEqual({ outcome: 'fail', detail: '订单已取消，本次未扣款' })
+    expect(ordersOf(state, MEMBER)[0].orderStatus).toBe(-1)
+  })
+
+  it('a success the provider tells the server late leaves the order unpaid until it is told', async () => {
+    const { token, id } = await unpaidOrder()
+    await control('payment/next', { outcome: 'success', late: true })
+    expect(await openCashier(token, id)).toEqual({ outcome: 'success' })
+    expect((await call('order.orderDetail', { id }, token)).data).toMatchObject({ orderStatus: 0 })
+    await control('payment/notify')
+    expect((await call('order.orderDetail', { id }, token)).data).toMatchObject({ orderStatus: 10 })
+
+    // told after the order was cancelled, the provider gives the money back
+    const other = await unpaidOrder()
+    await control('payment/next', { outcome: 'success', late: true })
+    await openCashier(other.token, other.id)
+    await call('order.orderCancel', { id: other.id, cancelMsg: '' }, other.token)
+    await control('payment/notify')
+    expect(ordersOf(state, MEMBER).find((o) => o.id === other.id)).toMatchObject({ orderStatus: -1 })
+    expect(await trades(other.id)).toMatchObject([{ outcome: 'refunded' }])
+  })
+
+  it("a payment finished in the provider's own app, after the app closed its cashier, still pays the order", async () => {
+    const { token, id } = await unpaidOrder()
+    await openCashier(token, id)
+    expect(await control('payment/decide', { orderId: id, outcome: 'success' })).toEqual({
+      outcome: 'success',
+    })
+    expect(ordersOf(state, MEMBER)[0]).toMatchObject({ orderStatus: 10, payment: 'success' })
+    expect(await control('payment/decide', { orderId: id, outcome: 'success' })).toEqual({
+      error: 'no open trade',
+    })
+  })
+})
