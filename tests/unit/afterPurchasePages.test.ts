@@ -302,8 +302,13 @@ describe('the order list', () => {
     await tap('btn-pay')
     await vi.advanceTimersByTimeAsync(8000)
     await settle()
-    expect(toasts).toEqual(told)
+    // the member reads the word before the lists reload
+    expect(alerts.map((a) => a.content)).toEqual(told)
+    expect(listsAsked()).toEqual([])
+    alerts[0].confirm?.()
+    await settle()
     expect(listsAsked()).toHaveLength(9)
+    expect(toasts).toEqual([])
   })
 
   it('leaving the list closes the cashier opened from it', async () => {

@@ -23,6 +23,8 @@ const BELOW = PAGE.goodsDetailPage
 const LEAD_TO = new Set<string>([PAGE.orderDetailPage, PAGE.orderListPage])
 
 let toasts: string[]
+/** the alerts shown, each answered at once */
+let alerts: string[]
 
 const page = pageDriver({
   pages,
@@ -50,7 +52,12 @@ const MEMBER = {
 
 beforeEach(() => {
   toasts = []
+  alerts = []
   vi.spyOn(queue, 'showToast').mockImplementation((title) => void toasts.push(title))
+  vi.spyOn(queue, 'showAlert').mockImplementation((_title, content, _cancel, confirm) => {
+    alerts.push(content)
+    confirm?.()
+  })
   vi.spyOn(queue, 'showLoading').mockImplementation(() => undefined)
   vi.spyOn(queue, 'hideLoading').mockImplementation(() => undefined)
   userlogin.saveToken('T')
@@ -278,7 +285,8 @@ describe('the payment page', () => {
       const asked = await paidAtCashier([0])
       expect(queue.showLoading).toHaveBeenCalledWith('支付确认中')
       expect(asked()).toBe(4)
-      expect(toasts).toEqual(['支付结果确认中，请稍后在订单列表查看'])
+      expect(alerts).toEqual(['支付结果确认中，请稍后在订单列表查看'])
+      expect(toasts).toEqual([])
       expect(queue.hideLoading).toHaveBeenCalled()
       // not the gift goods of a card the member does not hold
       expect(top().route).toBe(BELOW)
@@ -293,7 +301,7 @@ describe('the payment page', () => {
 
     it('a goods order still unconfirmed opens its detail, which shows where it stands', async () => {
       await paidAtCashier([0], goodsOrder())
-      expect(toasts).toEqual(['支付结果确认中，请稍后在订单列表查看'])
+      expect(alerts).toEqual(['支付结果确认中，请稍后在订单列表查看'])
       expect(top()).toMatchObject({ route: PAGE.orderDetailPage, query: { id: '40' } })
     })
 
@@ -315,7 +323,8 @@ describe('the payment page', () => {
       })
       await open(PAGE.payConfirmPage, CARD)
       await tap('confirm')
-      expect(toasts).toEqual(['订单已取消，本次未扣款'])
+      expect(alerts).toEqual(['订单已取消，本次未扣款'])
+      expect(toasts).toEqual([])
       vi.advanceTimersByTime(100)
       await settle()
       expect(top().route).toBe(BELOW)

@@ -28,7 +28,7 @@ export type PaymentEnd =
   | 'left'
   /** the server says the order is paid */
   | 'paid'
-  /** the cashier said it was paid, and the server had not said so by the last ask (the member was told) */
+  /** the cashier said it was paid, and the server had not said so by the last ask (the member has been told) */
   | 'pending'
   /** the order is not paid (or was cancelled) */
   | 'unpaid'
@@ -37,7 +37,7 @@ export interface PaymentResult {
   end: PaymentEnd
   /** what the cashier answered, when one opened and answered */
   cashier?: 'success' | 'fail' | 'cancel'
-  /** the provider refused the payment (the order had been paid or cancelled); its word has been shown */
+  /** the provider refused the payment (the order had been paid or cancelled); the member has read its word */
   refused?: boolean
 }
 
@@ -61,6 +61,13 @@ export function paidStateOf(record: unknown): PaidState {
 
 export const CONFIRMING = '支付确认中'
 export const STILL_CONFIRMING = '支付结果确认中，请稍后在订单列表查看'
+
+/**
+ * A word the member must read before the page leads on: a toast could be covered by whatever
+ * the next page shows first (the round list's own question).
+ */
+const tell = (content: string) =>
+  new Promise<void>((resolve) => queue.showAlert('提示', content, false, resolve, resolve))
 
 /** The server's order text (Alipay) or record in the container's fields (WeChat Pay); undefined for none. */
 async function orderInfoOf(
@@ -135,8 +142,8 @@ export function useOrderPayment(page: PageHandle, options: OrderPaymentOptions =
     } finally {
       queue.hideLoading()
     }
-    queue.showToast(STILL_CONFIRMING)
-    return 'pending'
+    await tell(STILL_CONFIRMING)
+    return alive() ? 'pending' : 'left'
   }
 
   /** Opens the cashier for the order and tells how it ended, by the server's word. */
@@ -160,7 +167,7 @@ export function useOrderPayment(page: PageHandle, options: OrderPaymentOptions =
     }
     if (!alive()) return { end: 'left' }
     if (cashier === 'success') return { end: await confirm(orderId), cashier }
-    if (refusal) queue.showToast(refusal)
+    if (refusal) await tell(refusal)
     // a payment the cashier did not take can still have been taken (the order paid meanwhile)
     const state = await askState(orderId)
     if (!alive()) return { end: 'left' }
