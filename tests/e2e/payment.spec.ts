@@ -60,14 +60,18 @@ async function unpaidOnTwoPhones(app: AppDriver, browser: Browser) {
   return { id, other }
 }
 
-test('a qualification card the cashier approves is told bought only once the server records it', async ({
-  app,
-}) => {
+/** The qualification card approved at the cashier, while the provider tells the server only later. */
+async function approvedLate(app: AppDriver) {
   await toQualificationPayment(app)
-  // the provider takes the money at once and tells the server a moment later
   await app.standin.control('payment/next', { outcome: 'success', late: true })
   await on(app, PAGE.payConfirmPage, 'confirm').click()
   await expect(loading(app)).toHaveText('支付确认中')
+}
+
+test('a qualification card the cashier approves is told bought only once the server records it', async ({
+  app,
+}) => {
+  await approvedLate(app)
   expect(isQualified(app.standin.state, UNQUALIFIED)).toBe(false)
   await expect(app.page.getByText('购买成功')).toHaveCount(0)
   await app.standin.control('payment/notify')
@@ -79,10 +83,7 @@ test('a qualification card the cashier approves is told bought only once the ser
 test('a success the server never records within the asks is not told bought: the member is told to look later', async ({
   app,
 }) => {
-  await toQualificationPayment(app)
-  await app.standin.control('payment/next', { outcome: 'success', late: true })
-  await on(app, PAGE.payConfirmPage, 'confirm').click()
-  await expect(loading(app)).toHaveText('支付确认中')
+  await approvedLate(app)
   // a word the member answers before the page leads on, so that nothing covers it
   await expect(dialog(app)).toContainText('支付结果确认中，请稍后在订单列表查看', { timeout: 10_000 })
   await dialog(app).locator('.van-dialog__confirm').click()
