@@ -78,8 +78,9 @@ async function orderInfoOf(
     const text = await goods.aliPay({ orderId }).catch(() => undefined)
     return typeof text === 'string' && text !== '' ? text : undefined
   }
-  const reply = await goods.wxPay({ orderId, os: WX_OS }).catch(() => null)
-  if (reply === null) return undefined
+  const failed = Symbol('failed')
+  const reply = await goods.wxPay({ orderId, os: WX_OS }).catch(() => failed)
+  if (reply === failed) return undefined
   const fields = tolow(reply)
   // a record without what the payment needs could only fail in the provider's hands
   if (!fields) queue.showToast('网络错误')
@@ -126,24 +127,23 @@ export function useOrderPayment(page: PageHandle, options: OrderPaymentOptions =
 
   /** After a cashier's success: asks until the server says paid, or the asks run out. */
   async function confirm(orderId: string | number): Promise<PaymentEnd> {
+    let state: PaidState = 'unknown'
     queue.showLoading(CONFIRMING)
     try {
       for (let ask = 1; ; ask++) {
-        const state = await askState(orderId)
+        state = await askState(orderId)
         if (!alive()) return 'left'
         if (state === 'paid') return 'paid'
-        if (state === 'cancelled') {
-          queue.showToast('订单已取消')
-          return 'unpaid'
-        }
-        if (ask >= asks) break
+        if (state === 'cancelled' || ask >= asks) break
         if (!(await wait(intervalMs))) return 'left'
       }
     } finally {
       queue.hideLoading()
     }
-    await tell(STILL_CONFIRMING)
-    return alive() ? 'pending' : 'left'
+    // the word waits for the loading mark to go, which would stand over it
+    await tell(state === 'cancelled' ? '订单已取消' : STILL_CONFIRMING)
+    if (!alive()) return 'left'
+    return state === 'cancelled' ? 'unpaid' : 'pending'
   }
 
   /** Opens the cashier for the order and tells how it ended, by the server's word. */
