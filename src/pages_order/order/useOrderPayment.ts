@@ -127,7 +127,7 @@ export function useOrderPayment(page: PageHandle, options: OrderPaymentOptions =
 
   /** After a cashier's success: asks until the server says paid, or the asks run out. */
   async function confirm(orderId: string | number): Promise<PaymentEnd> {
-    let state: PaidState = 'unknown'
+    let state: PaidState
     queue.showLoading(CONFIRMING)
     try {
       for (let ask = 1; ; ask++) {
