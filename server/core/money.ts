@@ -24,7 +24,8 @@ const YUAN_TEXT = /^(-?)(\d+)(?:\.(\d{1,2}))?$/
 
 /**
  * Fen of an amount in yuan as the app sends it (a number, or a text with up to two
- * decimals); undefined for anything else, a third decimal included.
+ * decimals); undefined for anything else, a third decimal included, and for an amount too
+ * large to be counted in whole fen (20 digits), which no balance or price comes near.
  */
 export function fenOfYuan(value: unknown): Fen | undefined {
   let written: string
@@ -32,7 +33,7 @@ export function fenOfYuan(value: unknown): Fen | undefined {
     if (!Number.isFinite(value)) return undefined
     const cents = Math.round(value * 100)
     // 0.1 + 0.2 arrives as 0.30000000000000004: a binary fraction, not a third decimal
-    if (Math.abs(cents - value * 100) > 1e-6) return undefined
+    if (!Number.isSafeInteger(cents) || Math.abs(cents - value * 100) > 1e-6) return undefined
     return fen(cents)
   } else if (typeof value === 'string') {
     written = value.trim()
@@ -43,6 +44,7 @@ export function fenOfYuan(value: unknown): Fen | undefined {
   if (!match) return undefined
   const [, sign, whole, decimals = ''] = match
   const cents = Number(whole) * 100 + Number(decimals.padEnd(2, '0'))
+  if (!Number.isSafeInteger(cents)) return undefined
   return fen(sign === '-' ? -cents : cents)
 }
 

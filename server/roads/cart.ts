@@ -54,8 +54,8 @@ export function addToCart(
   if (!Number.isInteger(instId)) throw new Refusal('机构不存在')
   const state = cartState(standin)
   const same = state.lines.find((l) => l.memberId === memberId && l.instId === instId && l.skuId === sku.id)
+  if ((same?.quantity ?? 0) + quantity > MAX_QUANTITY) throw new Refusal('超出购买数量')
   if (same) {
-    if (same.quantity + quantity > MAX_QUANTITY) throw new Refusal('超出购买数量')
     same.quantity += quantity
     return same
   }

@@ -157,9 +157,21 @@ export function linesPrice(lines: { sku: CatalogueSku; quantity: number }[]): { 
   return { money: addFen(...priced.map((p) => p.money)), beans: priced.reduce((sum, p) => sum + p.beans, 0) }
 }
 
-/** Takes `quantity` pieces from a SKU's stock, or refuses when fewer are left. */
-export function takeStock(sku: CatalogueSku, quantity: number): void {
+/** A quantity of pieces the SKU can give: a whole number from 1 to its stock, checked before anything is reckoned with it. */
+export function checkStock(sku: CatalogueSku, quantity: number): void {
   if (!Number.isInteger(quantity) || quantity < 1) throw new Refusal('购买数量有误')
   if (sku.stock < quantity) throw new Refusal('库存不足')
+}
+
+/** Puts the pieces of an order line back into its SKU's stock (a line of no SKU, a card, has none). */
+export function returnStock(standin: StandinState, skuId: number, quantity: number): void {
+  const goods = catalogueOf(standin).goods.get(catalogueOf(standin).skuGoods.get(skuId) ?? -1)
+  const sku = goods?.skus.find((s) => s.id === skuId)
+  if (sku) sku.stock += quantity
+}
+
+/** Takes `quantity` pieces from a SKU's stock, or refuses when fewer are left. */
+export function takeStock(sku: CatalogueSku, quantity: number): void {
+  checkStock(sku, quantity)
   sku.stock -= quantity
 }

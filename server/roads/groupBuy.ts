@@ -323,7 +323,7 @@ function submitAmbassadorCard(ctx: MemberContext<GroupBuyState>) {
     throw new Refusal('请选择线下支付方式')
   const card = inMap(ctx.state.cards, pricing.cardId, CARD_NOT_FOUND)
 
-  spendDeductions(member, taken)
+  const goldFrom = spendDeductions(member, taken)
   const sharer = whole(params.shareMemberId)
   const order = cardOrder(
     ctx,
@@ -338,6 +338,7 @@ function submitAmbassadorCard(ctx: MemberContext<GroupBuyState>) {
     },
     {
       deductions: taken,
+      goldFrom,
       ...(sharer === undefined ? {} : { shareMemberId: sharer }),
     },
   )

@@ -46,11 +46,19 @@ export function accountOf(standin: StandinState, memberId: number): MemberAccoun
   return account
 }
 
-/** Spends from the member's fund: the reward part first, then the share part. */
-export function spendGold(member: MemberAccount, amount: Fen): void {
-  const fromReward = Math.min(member.rewardGold, amount)
-  member.rewardGold = fen(member.rewardGold - fromReward)
-  member.shareGold = fen(member.shareGold - (amount - fromReward))
+/** The two parts of the member's fund that an amount of it came from. */
+export interface GoldParts {
+  reward: Fen
+  share: Fen
+}
+
+/** Spends from the member's fund: the reward part first, then the share part; gives what each gave. */
+export function spendGold(member: MemberAccount, amount: Fen): GoldParts {
+  const reward = fen(Math.min(member.rewardGold, amount))
+  const share = fen(amount - reward)
+  member.rewardGold = fen(member.rewardGold - reward)
+  member.shareGold = fen(member.shareGold - share)
+  return { reward, share }
 }
 
 export function memberIdByPhone(standin: StandinState, phone: string): number | undefined {

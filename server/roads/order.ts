@@ -2,7 +2,7 @@
 // the deductions taken off the member's balances, and the orders as the order pages read them.
 import type { OrderLine, OrderRecord, OrderStatus, ReturnStatus } from '../../src/common/api/order.ts'
 import type { DeliveryType, OrderPreview, PayType, PricedLine } from '../../src/common/api/goods.ts'
-import { addFen, fen, fenOfYuan, requireAmount, yuanOf, ZERO_FEN, type Fen } from '../core/money.ts'
+import { addFen, fen, fenOfYuan, requireAmount, timesFen, yuanOf, ZERO_FEN, type Fen } from '../core/money.ts'
 import { pageOf } from '../core/paging.ts'
 import { defineRoad, type MemberContext } from '../core/road.ts'
 import { Refusal, text, whole, type Record_ } from '../core/refusal.ts'
@@ -10,8 +10,10 @@ import type { StandinState } from '../core/state.ts'
 import { GROUP_BUY_MALL, type CatalogueGoods, type CatalogueSku } from '../data/catalogue.ts'
 import { randomBytes } from 'node:crypto'
 import type { MemberAccount } from '../data/members.ts'
-import { accountOf, memberById, memberIdByInviteCode, spendGold } from './members.ts'
-import { catalogueOf, skuById, takeStock } from './catalogue.ts'
+import { accountOf, memberById, memberIdByInviteCode, spendGold, type GoldParts } from './members.ts'
+import { catalogueOf, checkStock, returnStock, skuById, takeStock } from './catalogue.ts'
+import { addBeanRow } from './beans.ts'
+import { addLedgerRow } from './wallet.ts'
 import { cartLines, removeCartLines } from './cart.ts'
 import { activityItemPrice, spendActivityRight } from './promotions.ts'
 
@@ -77,6 +79,8 @@ export interface StandinOrder {
   reduceFen: Fen
   payFen: Fen
   deductions: { balance: Fen; gold: Fen; bigBalance: Fen }
+  /** the parts of the member's fund its `gold` deduction came from, which a cancel gives back to each */
+  goldFrom?: GoldParts
   bean: number
   deliveryType: DeliveryType
   mallType: number
@@ -195,10 +199,7 @@ function price(
   items: PricedItem[],
   terms: PricingTerms = {},
 ): Pricing {
-  for (const item of items) {
-    if (!Number.isInteger(item.quantity) || item.quantity < 1) throw new Refusal('购买数量有误')
-    if (item.sku.stock < item.quantity) throw new Refusal('库存不足')
-  }
+  for (const item of items) checkStock(item.sku, item.quantity)
   const goodsFen = addFen(ZERO_FEN, ...items.map((i) => fen((i.priceFen ?? i.sku.price) * i.quantity)))
   const mailed = items.some((i) => i.goods.kind === 0)
   const pricing: Pricing = {
@@ -292,11 +293,11 @@ export function askedDeductions(
   return taken
 }
 
-/** Takes a submission's deductions off the member's balances. */
-export function spendDeductions(member: MemberAccount, taken: Deductions): void {
+/** Takes a submission's deductions off the member's balances; gives the parts of the fund it took. */
+export function spendDeductions(member: MemberAccount, taken: Deductions): GoldParts {
   member.cardAmount = fen(member.cardAmount - taken.balance)
-  spendGold(member, taken.gold)
   member.bigBalance = fen(member.bigBalance - taken.bigBalance)
+  return spendGold(member, taken.gold)
 }
 
 /** How a submission operation takes an order: which previews priced it and what it settles. */
@@ -374,7 +375,7 @@ function submit(ctx: MemberContext<OrderState>, rule: SubmissionRule): StandinOr
 
   // everything checked: take what the order uses, once
   for (const item of pricing.items) takeStock(item.sku, item.quantity)
-  spendDeductions(member, taken)
+  const goldFrom = spendDeductions(member, taken)
   member.bean -= beans
   pricing.used = true
   if (pricing.cartIds.length) removeCartLines(standin, pricing.cartIds)
@@ -406,6 +407,7 @@ function submit(ctx: MemberContext<OrderState>, rule: SubmissionRule): StandinOr
     reduceFen: pricing.reduceFen,
     payFen,
     deductions: taken,
+    goldFrom,
     bean: beans,
     deliveryType,
     mallType: pricing.mallType,
@@ -493,7 +495,8 @@ export const orderRoad = defineRoad<OrderState>({
         const { goods, sku } = namedSku(ctx)
         if (goods.mallType !== GROUP_BUY_MALL) throw new Refusal(NOT_A_GIFT)
         const items = [{ goods, sku, quantity: whole(ctx.params.quantity) ?? NaN }]
-        const valueFen = fen(sku.price * items[0].quantity)
+        checkStock(sku, items[0].quantity)
+        const valueFen = timesFen(sku.price, items[0].quantity)
         const terms = { reduceFen: valueFen, deliveryFen: ZERO_FEN, mallType: 0 }
         return previewReply(price(ctx, 'goods.buyGroupCardGoods', items, terms), false)
       },
@@ -758,14 +761,27 @@ export function ownOrderOf(standin: StandinState, memberId: number, id: unknown)
 const ownOrder = (ctx: MemberContext<OrderState>, id: unknown) =>
   ownOrderOf(ctx.standin, ctx.session.memberId, id)
 
-/** A cancelled order gives back the deductions and beans it took. */
+/**
+ * A cancelled order gives back what it took, each to where it came from: its pieces to the
+ * stock, the card balance and the subsidy to theirs, the fund to its reward and share parts and
+ * the beans, each with its row on the ledger ("取消订单返还奖励基金", "取消订单返还分享基金",
+ * "取消订单美豆返还").
+ */
 function giveBack(standin: StandinState, o: StandinOrder): void {
+  for (const item of o.items) returnStock(standin, item.skuId, item.quantity)
   const member = memberById(standin, o.memberId)
   if (!member) return
   member.cardAmount = addFen(member.cardAmount, o.deductions.balance)
-  member.rewardGold = addFen(member.rewardGold, o.deductions.gold)
   member.bigBalance = addFen(member.bigBalance, o.deductions.bigBalance)
-  member.bean += o.bean
+  const { reward, share } = o.goldFrom ?? { reward: o.deductions.gold, share: ZERO_FEN }
+  member.rewardGold = addFen(member.rewardGold, reward)
+  member.shareGold = addFen(member.shareGold, share)
+  if (reward > 0) addLedgerRow(standin, o.memberId, { biz: 34, accountType: 3, direct: 1, amount: reward })
+  if (share > 0) addLedgerRow(standin, o.memberId, { biz: 33, accountType: 2, direct: 1, amount: share })
+  if (o.bean > 0) {
+    member.bean += o.bean
+    addBeanRow(standin, o.memberId, { biz: 72, status: null, bean: o.bean, direct: 1 })
+  }
 }
 
 const SEED_STATUSES: readonly number[] = [-1, 0, 5, 10, 20, 30, 40, 50, 60, 71]
@@ -834,22 +850,36 @@ export const ordersOf = (standin: StandinState, memberId: number): StandinOrder[
 export const orderById = (standin: StandinState, id: unknown): StandinOrder | undefined =>
   orderState(standin).orders.get(whole(id) ?? -1)
 
-/** A payment's outcome as the cashier reported it; only a success makes the order paid. */
+/** Why the order takes no payment: it is gone, paid already or cancelled; undefined while it waits for one. */
+export function unpayable(o: StandinOrder | undefined): string | undefined {
+  if (!o) return ORDER_NOT_FOUND
+  if (o.orderStatus === -1) return '订单已取消'
+  if (o.orderStatus !== 0) return '订单已支付'
+  return undefined
+}
+
+/**
+ * A payment's outcome as the provider reports it. Only an unpaid order takes one, and only a
+ * success makes it paid; a success for an order paid or cancelled meanwhile is not taken, and
+ * the reason is given back.
+ */
 export function settlePayment(
   standin: StandinState,
   orderId: number,
   outcome: PaymentOutcome,
   payType: PayType,
-): void {
+): string | undefined {
   const o = orderState(standin).orders.get(orderId)
-  if (!o) return
+  const refusal = unpayable(o)
+  if (refusal || !o) return outcome === 'success' ? refusal : undefined
   o.payment = outcome
-  if (outcome !== 'success' || o.orderStatus !== 0) return
+  if (outcome !== 'success') return undefined
   o.orderStatus = paidStatus(o.deliveryType)
   o.payType = payType
   o.payTime = standin.now()
   givePickupCode(standin, o)
   for (const listener of paidListeners) listener(standin, o)
+  return undefined
 }
 
 /** The shop the orders are collected at. */

@@ -1,27 +1,43 @@
 // Online payment of an order: the server's Alipay order text and the payment provider's cashier.
 // The cashier is a plainly marked stand-in page where the member approves, declines or cancels;
-// a test may decide the next payment beforehand instead (/__test/payment/next).
+// a test may decide the next payment beforehand instead (/__test/payment/next). As a provider
+// does, it takes one payment of an unpaid order: a success for an order paid (by another
+// cashier) or cancelled meanwhile is refused, nothing is taken, and the cashier says why.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { yuanOf } from '../core/money.ts'
 import { defineRoad, type MemberContext } from '../core/road.ts'
 import { Refusal, text, type Record_ } from '../core/refusal.ts'
 import type { StandinState } from '../core/state.ts'
-import { orderById, ownOrderOf, settlePayment, type PaymentOutcome } from './order.ts'
+import { orderById, ownOrderOf, settlePayment, unpayable, type PaymentOutcome } from './order.ts'
+
+/** What a cashier tells the app: its outcome, and for a payment it refused, why. */
+export interface Decision {
+  outcome: PaymentOutcome
+  detail?: string
+}
 
 export interface Trade {
   token: string
   orderId: number
   memberId: number
-  outcome?: PaymentOutcome
+  decision?: Decision
+  /**
+   * what became of it: a success taken, a failure or cancel, a success refused (the order was
+   * paid or cancelled), or a late success the provider gave back because the server could not
+   * take it
+   */
+  outcome?: PaymentOutcome | 'refused' | 'refunded'
+  /** a success the provider has not told the server yet */
+  unsettled?: true
   /** the way it is paid: 2 Alipay, 3 WeChat Pay */
   payType: 2 | 3
 }
 
 export interface PaymentState {
   trades: Map<string, Trade>
-  /** what the next payment answers without the cashier page */
-  next: PaymentOutcome | null
+  /** what the next payment answers without the cashier page; `late`: a success told to the server only on /__test/payment/notify */
+  next: { outcome: PaymentOutcome; late: boolean } | null
 }
 
 const OUTCOMES: readonly PaymentOutcome[] = ['success', 'fail', 'cancel']
@@ -43,12 +59,30 @@ function tradeOf(standin: StandinState, orderInfo: unknown): Trade | undefined {
   return TRADE.test(token) ? paymentState(standin).trades.get(token) : undefined
 }
 
-/** Records a trade's outcome once; a trade already decided keeps its first outcome. */
-function decide(standin: StandinState, trade: Trade, outcome: PaymentOutcome): PaymentOutcome {
-  if (trade.outcome) return trade.outcome
+/**
+ * Records a trade's outcome once (a trade already decided keeps its first decision); a
+ * success the order cannot take is refused. A late success is taken at once by the provider
+ * and told to the server later.
+ */
+function decide(standin: StandinState, trade: Trade, outcome: PaymentOutcome, late = false): Decision {
+  if (trade.decision) return trade.decision
+  const refusal = outcome === 'success' ? unpayable(orderById(standin, trade.orderId)) : undefined
+  if (refusal) {
+    trade.outcome = 'refused'
+    trade.decision = { outcome: 'fail', detail: `${refusal}，本次未扣款` }
+    return trade.decision
+  }
   trade.outcome = outcome
-  settlePayment(standin, trade.orderId, outcome, trade.payType)
-  return outcome
+  trade.decision = { outcome }
+  if (late && outcome === 'success') trade.unsettled = true
+  else settlePayment(standin, trade.orderId, outcome, trade.payType)
+  return trade.decision
+}
+
+/** The provider tells the server of a success it took; one the order can no longer take is given back. */
+function notifyServer(standin: StandinState, trade: Trade): void {
+  delete trade.unsettled
+  if (settlePayment(standin, trade.orderId, 'success', trade.payType)) trade.outcome = 'refunded'
 }
 
 const page = (title: string, body: string) =>
@@ -74,11 +108,11 @@ function registerCashier(app: FastifyInstance, standin: StandinState): void {
     if (!trade) return reply.code(404).send({ error: 'unknown trade' })
     const state = paymentState(standin)
     if (state.next) {
-      const outcome = decide(standin, trade, state.next)
+      const decision = decide(standin, trade, state.next.outcome, state.next.late)
       state.next = null
-      return { outcome }
+      return decision
     }
-    if (trade.outcome) return { outcome: trade.outcome }
+    if (trade.decision) return trade.decision
     return { page: `/standin/cashier?trade=${trade.token}` }
   })
 
@@ -110,11 +144,12 @@ function registerCashier(app: FastifyInstance, standin: StandinState): void {
     const nonce = text(query.nonce)
     if (!trade || !NONCE.test(nonce) || !isOutcome(query.outcome))
       return reply.code(400).type('text/plain').send('bad decision')
-    const outcome = decide(standin, trade, query.outcome)
+    const decision = decide(standin, trade, query.outcome)
+    const said = decision.detail ?? (decision.outcome === 'success' ? '付款成功' : '未付款')
+    const told = { qlvCashier: true, nonce, ...decision }
     const body =
-      `<p id="standin-cashier-done">${outcome === 'success' ? '付款成功' : '未付款'}</p>` +
-      `<script>parent.postMessage({qlvCashier:true,nonce:${scriptValue(nonce)},outcome:${scriptValue(outcome)}},` +
-      `new URL(location.href).origin)</script>`
+      `<p id="standin-cashier-done">${escapeHtml(said)}</p>` +
+      `<script>parent.postMessage(${scriptValue(told)},new URL(location.href).origin)</script>`
     return reply.type('text/html').send(page('收银台', body))
   })
 }
@@ -122,7 +157,8 @@ function registerCashier(app: FastifyInstance, standin: StandinState): void {
 /** A payment of the member's own unpaid order, kept under a fresh trade token. */
 function openTrade(ctx: MemberContext<PaymentState>, payType: Trade['payType']) {
   const order = ownOrderOf(ctx.standin, ctx.session.memberId, ctx.params.orderId)
-  if (order.orderStatus !== 0) throw new Refusal('订单已支付')
+  const refusal = unpayable(order)
+  if (refusal) throw new Refusal(refusal)
   const trade: Trade = {
     token: randomBytes(12).toString('hex'),
     orderId: order.id,
@@ -166,14 +202,54 @@ export const paymentRoad = defineRoad<PaymentState>({
     },
   },
   controls: {
-    /** The next payment takes this outcome without showing the cashier page. */
+    /**
+     * POST /__test/payment/next { outcome, late? }: the next payment takes this outcome without
+     * showing the cashier page; a `late` success is told to the server only on `notify`.
+     */
     next: {
       run: ({ state, body, reply }) => {
         if (!isOutcome(body.outcome))
           return reply.code(400).send({ error: 'outcome: success, fail or cancel' })
-        state.next = body.outcome
+        state.next = { outcome: body.outcome, late: body.late === true }
         return { ok: true }
       },
+    },
+    /** POST /__test/payment/notify: the provider tells the server of the late successes it took. */
+    notify: {
+      run: ({ state, standin }) => {
+        const told = [...state.trades.values()].filter((t) => t.unsettled)
+        for (const trade of told) notifyServer(standin, trade)
+        return told.map((t) => ({ orderId: t.orderId, outcome: t.outcome }))
+      },
+    },
+    /**
+     * POST /__test/payment/decide { orderId, outcome }: the order's newest open trade ends as
+     * the member ended it in the provider's own app, whether or not the app's cashier is still there.
+     */
+    decide: {
+      run: ({ state, standin, body, reply }) => {
+        if (!isOutcome(body.outcome))
+          return reply.code(400).send({ error: 'outcome: success, fail or cancel' })
+        const open = [...state.trades.values()].filter(
+          (t) => t.orderId === orderById(standin, body.orderId)?.id && !t.decision,
+        )
+        const trade = open.at(-1)
+        if (!trade) return reply.code(404).send({ error: 'no open trade' })
+        return decide(standin, trade, body.outcome)
+      },
+    },
+    /** GET /__test/payment/trades?orderId=: the order's trades, oldest first, with what became of each. */
+    trades: {
+      method: 'GET',
+      run: ({ state, query }) =>
+        [...state.trades.values()]
+          .filter((t) => String(t.orderId) === text(query.orderId))
+          .map(({ payType, outcome, decision, unsettled }) => ({
+            payType,
+            outcome,
+            detail: decision?.detail,
+            unsettled: unsettled === true,
+          })),
     },
   },
   routes: registerCashier,

@@ -578,6 +578,16 @@ export function moveGroupRecharge(standin: StandinState, memberId: number, by: F
   wallet.groupRecharge = addFen(wallet.groupRecharge, by)
 }
 
+/** A row of the member's fund ledger written by another road (a cancelled order's return). */
+export function addLedgerRow(
+  standin: StandinState,
+  memberId: number,
+  row: Pick<LedgerEntry, 'biz' | 'accountType' | 'direct' | 'amount'>,
+): void {
+  const state = standin.of(walletRoad)
+  addRow(state, walletFor(state, memberId), { ...row, createTime: standin.now() })
+}
+
 /** The member's withdrawal applications, oldest first. */
 export const applicationsOf = (standin: StandinState, memberId: number): readonly Application[] =>
   standin.of(walletRoad).applications.filter((a) => a.memberId === memberId)

@@ -19,12 +19,16 @@ export interface StandinFrameOptions<T> {
   sandbox: string
   /** the answer a message of the frame carries, or undefined when it carries none */
   answer: (data: unknown) => T | undefined
+  /** closes the page unanswered: the overlay goes and the promise rejects with the signal's reason */
+  signal?: AbortSignal
 }
 
-/** Shows the page and settles with its first answer; the overlay is gone by then. */
+/** Shows the page and settles with its first answer (or its closing); the overlay is gone by then. */
 export function answerOfStandinFrame<T>(options: StandinFrameOptions<T>): Promise<T> {
   const doc = globalThis.document
-  return new Promise((resolve) => {
+  const { signal } = options
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(signal.reason)
     const overlay = doc.createElement('div')
     overlay.className = options.className
     overlay.setAttribute('style', 'position:fixed;inset:0;z-index:5000;background:#fff')
@@ -39,11 +43,20 @@ export function answerOfStandinFrame<T>(options: StandinFrameOptions<T>): Promis
       if (!frame.contentWindow || event.source !== frame.contentWindow) return
       const answer = options.answer(event.data)
       if (answer === undefined) return
-      globalThis.removeEventListener('message', onMessage)
-      overlay.remove()
+      end()
       resolve(answer)
     }
+    const onAbort = () => {
+      end()
+      reject(signal?.reason)
+    }
+    function end() {
+      globalThis.removeEventListener('message', onMessage)
+      signal?.removeEventListener('abort', onAbort)
+      overlay.remove()
+    }
     globalThis.addEventListener('message', onMessage)
+    signal?.addEventListener('abort', onAbort)
     doc.body.appendChild(overlay)
   })
 }

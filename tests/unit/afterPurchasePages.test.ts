@@ -246,7 +246,13 @@ describe('the order list', () => {
     ['a paid order', true],
     ['a payment that failed', false],
   ])('%s reloads every list once, and tells nothing; a double tap pays once', async (_name, paid) => {
-    await openList((op) => (op === 'goods.aliPay' ? ok('trade=1') : ok({ content: [ORDER()] })))
+    await openList((op) =>
+      op === 'goods.aliPay'
+        ? ok('trade=1')
+        : op === 'order.orderDetail'
+          ? ok(ORDER({ orderStatus: paid ? 10 : 0 }))
+          : ok({ content: [ORDER()] }),
+    )
     let end!: () => void
     vi.mocked(requestPayment).mockImplementation(
       () =>
@@ -258,12 +264,65 @@ describe('the order list', () => {
     await tap('btn-pay')
     await tap('btn-pay')
     expect(sentOf('goods.aliPay')).toEqual([{ orderId: 5 }])
-    expect(vi.mocked(requestPayment)).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'trade=1' })
+    expect(vi.mocked(requestPayment)).toHaveBeenCalledWith(
+      expect.objectContaining({ provider: 'alipay', orderInfo: 'trade=1' }),
+    )
     expect(listsAsked()).toEqual([])
     end()
     await settle()
+    // the server is asked what became of the order once the cashier has answered
+    expect(sentOf('order.orderDetail')).toEqual([{ id: 5 }])
     expect(listsAsked()).toHaveLength(9)
     expect(toasts).toEqual([])
+  })
+
+  it.each([
+    [
+      'a payment the provider refused',
+      () => Promise.reject({ errMsg: 'x', cancelled: false, detail: '订单已支付，本次未扣款' }),
+      10,
+      ['订单已支付，本次未扣款'],
+    ],
+    [
+      'a success the server has not recorded',
+      () => Promise.resolve(),
+      0,
+      ['支付结果确认中，请稍后在订单列表查看'],
+    ],
+  ])('%s is told on the list, and every list reloads', async (_name, cashier, orderStatus, told) => {
+    await openList((op) =>
+      op === 'goods.aliPay'
+        ? ok('trade=1')
+        : op === 'order.orderDetail'
+          ? ok(ORDER({ orderStatus }))
+          : ok({ content: [ORDER()] }),
+    )
+    vi.mocked(requestPayment).mockImplementation(cashier)
+    sent.length = 0
+    await tap('btn-pay')
+    await vi.advanceTimersByTimeAsync(8000)
+    await settle()
+    // the member reads the word before the lists reload
+    expect(alerts.map((a) => a.content)).toEqual(told)
+    expect(listsAsked()).toEqual([])
+    alerts[0].confirm?.()
+    await settle()
+    expect(listsAsked()).toHaveLength(9)
+    expect(toasts).toEqual([])
+  })
+
+  it('leaving the list closes the cashier opened from it', async () => {
+    await openList((op) => (op === 'goods.aliPay' ? ok('trade=1') : ok({ content: [ORDER()] })))
+    let signal: AbortSignal | undefined
+    vi.mocked(requestPayment).mockImplementation((options) => {
+      signal = options.signal
+      return new Promise<void>(() => undefined)
+    })
+    await tap('btn-pay')
+    expect(signal?.aborted).toBe(false)
+    await container.navigate({ url: '', kind: 'back' })
+    await settle()
+    expect(signal?.aborted).toBe(true)
   })
 
   it('WeChat Pay goes with the mapped record; a failed request opens no payment and reloads nothing', async () => {
@@ -293,18 +352,20 @@ describe('the order list', () => {
     fail = false
     await tap('btn-pay')
     expect(sentOf('goods.wxPay').at(-1)).toEqual({ orderId: 5, os: 0 })
-    expect(vi.mocked(requestPayment)).toHaveBeenCalledWith({
-      provider: 'wxpay',
-      orderInfo: {
-        appid: 'a',
-        noncestr: 'n',
-        package: 'p',
-        partnerid: 'q',
-        timestamp: 17,
-        sign: 's',
-        prepayid: 'pp',
-      },
-    })
+    expect(vi.mocked(requestPayment)).toHaveBeenCalledWith(
+      expect.objectContaining({
+        provider: 'wxpay',
+        orderInfo: {
+          appid: 'a',
+          noncestr: 'n',
+          package: 'p',
+          partnerid: 'q',
+          timestamp: 17,
+          sign: 's',
+          prepayid: 'pp',
+        },
+      }),
+    )
   })
 
   it('an offline order only says "请到线下支付"', async () => {
@@ -486,13 +547,15 @@ describe('the order detail', () => {
     startApp((op) =>
       op === 'order.orderDetail' ? ok(ORDER()) : op === 'goods.aliPay' ? ok('trade') : ok(null),
     )
-    const paying = held<void>()
-    vi.mocked(requestPayment).mockReturnValue(paying.promise)
+    let decline!: () => void
+    vi.mocked(requestPayment).mockReturnValue(
+      new Promise<void>((_resolve, reject) => (decline = () => reject({ errMsg: 'x', cancelled: true }))),
+    )
     await open(PAGE.orderDetailPage, { id: '5' })
     await tap('pay')
     await tap('pay')
     expect(sentOf('goods.aliPay')).toHaveLength(1)
-    paying.release()
+    decline()
     await settle()
     await tap('pay')
     expect(sentOf('goods.aliPay')).toHaveLength(2)

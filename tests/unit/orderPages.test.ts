@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { type Component } from 'vue'
-import { appEvents } from '@/platform/container'
+import { appEvents, navigate } from '@/platform/container'
 import { requestPayment } from '@/platform/payment'
 import { queue } from '@/common/queue'
 import { PAGE } from '@/common/routePaths'
@@ -23,6 +23,8 @@ const BELOW = PAGE.goodsDetailPage
 const LEAD_TO = new Set<string>([PAGE.orderDetailPage, PAGE.orderListPage])
 
 let toasts: string[]
+/** the alerts shown, each answered at once */
+let alerts: string[]
 
 const page = pageDriver({
   pages,
@@ -50,7 +52,12 @@ const MEMBER = {
 
 beforeEach(() => {
   toasts = []
+  alerts = []
   vi.spyOn(queue, 'showToast').mockImplementation((title) => void toasts.push(title))
+  vi.spyOn(queue, 'showAlert').mockImplementation((_title, content, _cancel, confirm) => {
+    alerts.push(content)
+    confirm?.()
+  })
   vi.spyOn(queue, 'showLoading').mockImplementation(() => undefined)
   vi.spyOn(queue, 'hideLoading').mockImplementation(() => undefined)
   userlogin.saveToken('T')
@@ -96,6 +103,7 @@ describe('the payment page', () => {
     startApp((op) => {
       if (op === 'goods.orderSubmit') return ++tries === 1 ? refuse('库存不足') : ok(32)
       if (op === 'goods.aliPay') return ok('standin_trade_no=abc')
+      if (op === 'order.orderDetail') return ok({ id: 32, orderStatus: 10 })
       return ok(null)
     })
     vi.mocked(requestPayment).mockResolvedValue()
@@ -125,7 +133,13 @@ describe('the payment page', () => {
     'a payment that ends in %s leads to the order, telling only what happened',
     async (_o, error, told) => {
       startApp((op) =>
-        op === 'goods.orderSubmit' ? ok(33) : op === 'goods.aliPay' ? ok('trade') : ok(MEMBER),
+        op === 'goods.orderSubmit'
+          ? ok(33)
+          : op === 'goods.aliPay'
+            ? ok('trade')
+            : op === 'order.orderDetail'
+              ? ok({ id: 33, orderStatus: error ? 0 : 10 })
+              : ok(MEMBER),
       )
       userlogin.saveShare(JSON.stringify({ inviteCode: 'QLV003' }))
       if (error) vi.mocked(requestPayment).mockRejectedValue(error)
@@ -169,7 +183,15 @@ describe('the payment page', () => {
     ['another group-buying card', '0', 'goods.submitRechargeOrder', BELOW],
   ])('%s paid says "购买成功" and leads on after 100 ms', async (_name, type, op, landing) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    startApp((o) => (o === op ? ok({ orderId: 36 }) : o === 'goods.aliPay' ? ok('trade') : ok(MEMBER)))
+    startApp((o) =>
+      o === op
+        ? ok({ orderId: 36 })
+        : o === 'goods.aliPay'
+          ? ok('trade')
+          : o === 'order.orderDetail'
+            ? ok({ id: 36, orderStatus: 20 })
+            : ok(MEMBER),
+    )
     vi.mocked(requestPayment).mockResolvedValue()
     await open(PAGE.payConfirmPage, {
       commitData: JSON.stringify({ lcktk: 'G', amtTotalPay: 99, groupId: 2, quantity: 1, payType: 3 }),
@@ -230,6 +252,107 @@ describe('the payment page', () => {
       expect(top().route).toBe(BELOW)
     },
   )
+
+  describe("the cashier's word alone never tells an order paid", () => {
+    const CARD = {
+      commitData: JSON.stringify({ lcktk: 'Q', amtTotalPay: 99, groupId: 2, quantity: 1, payType: 3 }),
+      activityType: 1,
+      type: 10,
+    }
+    /** A qualification card whose payment the cashier approves, and the server's states of it, one per ask. */
+    async function paidAtCashier(states: number[], query: Record<string, unknown> = CARD) {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      let asked = 0
+      startApp((o) => {
+        if (o === 'goods.submitCheckCardOrder') return ok({ orderId: 40 })
+        if (o === 'goods.orderSubmit') return ok(40)
+        if (o === 'goods.aliPay') return ok('trade')
+        if (o === 'order.orderDetail')
+          return ok({ id: 40, orderStatus: states[Math.min(asked++, states.length - 1)] })
+        return ok(MEMBER)
+      })
+      vi.mocked(requestPayment).mockResolvedValue()
+      await open(PAGE.payConfirmPage, query)
+      await tap('confirm')
+      for (let i = 0; i < 6; i++) {
+        vi.advanceTimersByTime(2000)
+        await settle()
+      }
+      return () => sentOf('order.orderDetail').length
+    }
+
+    it('a success the server has not recorded is confirmed, asked again, and at last told to look later', async () => {
+      const asked = await paidAtCashier([0])
+      expect(queue.showLoading).toHaveBeenCalledWith('支付确认中')
+      expect(asked()).toBe(4)
+      expect(alerts).toEqual(['支付结果确认中，请稍后在订单列表查看'])
+      expect(toasts).toEqual([])
+      expect(queue.hideLoading).toHaveBeenCalled()
+      // not the gift goods of a card the member does not hold
+      expect(top().route).toBe(BELOW)
+    })
+
+    it('a success the server records while it is being confirmed is told then', async () => {
+      const asked = await paidAtCashier([0, 0, 10])
+      expect(asked()).toBe(3)
+      expect(toasts).toEqual(['购买成功'])
+      expect(top().route).toBe(PAGE.zigeListPage)
+    })
+
+    it('a goods order still unconfirmed opens its detail, which shows where it stands', async () => {
+      await paidAtCashier([0], goodsOrder())
+      expect(alerts).toEqual(['支付结果确认中，请稍后在订单列表查看'])
+      expect(top()).toMatchObject({ route: PAGE.orderDetailPage, query: { id: '40' } })
+    })
+
+    it("a payment the provider refused shows the provider's word, and neither failure nor success", async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      startApp((o) =>
+        o === 'goods.submitCheckCardOrder'
+          ? ok({ orderId: 41 })
+          : o === 'goods.aliPay'
+            ? ok('trade')
+            : o === 'order.orderDetail'
+              ? ok({ id: 41, orderStatus: -1 })
+              : ok(MEMBER),
+      )
+      vi.mocked(requestPayment).mockRejectedValue({
+        errMsg: 'requestPayment:fail',
+        cancelled: false,
+        detail: '订单已取消，本次未扣款',
+      })
+      await open(PAGE.payConfirmPage, CARD)
+      await tap('confirm')
+      expect(alerts).toEqual(['订单已取消，本次未扣款'])
+      expect(toasts).toEqual([])
+      vi.advanceTimersByTime(100)
+      await settle()
+      expect(top().route).toBe(BELOW)
+    })
+
+    it('leaving the page closes its cashier, and nothing leads on after', async () => {
+      startApp((o) => (o === 'goods.orderSubmit' ? ok(42) : o === 'goods.aliPay' ? ok('trade') : ok(MEMBER)))
+      let signal: AbortSignal | undefined
+      vi.mocked(requestPayment).mockImplementation(
+        (options) =>
+          new Promise<void>((_resolve, reject) => {
+            signal = options.signal
+            signal?.addEventListener('abort', () =>
+              reject({ errMsg: 'requestPayment:fail closed', cancelled: true, closed: true }),
+            )
+          }),
+      )
+      await open(PAGE.payConfirmPage, goodsOrder())
+      await tap('confirm')
+      expect(signal?.aborted).toBe(false)
+      await navigate({ url: '', kind: 'back' })
+      await settle()
+      expect(signal?.aborted).toBe(true)
+      expect(top().route).toBe(BELOW)
+      expect(operations()).not.toContain('order.orderDetail')
+      expect(toasts).toEqual([])
+    })
+  })
 
   it('an order that no way fits sends nothing and keeps the button off', async () => {
     startApp(() => ok(1))

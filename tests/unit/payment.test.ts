@@ -77,6 +77,43 @@ describe('the payment', () => {
     expect(fetch).not.toHaveBeenCalled()
   })
 
+  it("a payment the provider refused fails with the provider's word for the member", async () => {
+    answerStart({ outcome: 'fail', detail: '订单已支付，本次未扣款' })
+    await expect(requestPayment({ provider: 'alipay', orderInfo: 'standin_trade_no=abc' })).rejects.toEqual({
+      errMsg: 'requestPayment:fail',
+      cancelled: false,
+      detail: '订单已支付，本次未扣款',
+    })
+  })
+
+  it('closing the cashier takes its frame away and ends the payment once, as closed', async () => {
+    answerStart({ page: '/standin/cashier?trade=abc' })
+    const c = callbacks()
+    const leave = new AbortController()
+    const paid = requestPayment({
+      provider: 'alipay',
+      orderInfo: 'standin_trade_no=abc',
+      signal: leave.signal,
+      ...c,
+    })
+    await vi.waitFor(() => expect(document.querySelector('iframe[title="收银台"]')).not.toBeNull())
+    leave.abort()
+    await expect(paid).rejects.toMatchObject({ closed: true, cancelled: true })
+    expect(document.querySelector('.qlv-cashier-standin')).toBeNull()
+    expect(c.heard).toEqual(['fail:cancel', 'complete'])
+  })
+
+  it('a cashier closed before it shows is never shown', async () => {
+    const fetch = answerStart({ page: '/standin/cashier?trade=abc' })
+    const leave = new AbortController()
+    leave.abort()
+    await expect(
+      requestPayment({ provider: 'alipay', orderInfo: 'standin_trade_no=abc', signal: leave.signal }),
+    ).rejects.toMatchObject({ closed: true })
+    expect(fetch).not.toHaveBeenCalled()
+    expect(document.querySelector('.qlv-cashier-standin')).toBeNull()
+  })
+
   it('the cashier page is a sandboxed frame over the app, and no other window answers for it', async () => {
     answerStart({ page: '/standin/cashier?trade=abc' })
     const c = callbacks()

@@ -6,8 +6,10 @@ import { catalogueOf } from '../../server/roads/catalogue.ts'
 import { memberById } from '../../server/roads/members.ts'
 import { ordersOf, ALREADY_SUBMITTED } from '../../server/roads/order.ts'
 import { addressesOf } from '../../server/roads/address.ts'
+import type { OperationName } from '../../server/core/operations.ts'
+import { ambassadorCards, directPurchase, exchangePurchase, type Data, type Submission } from './submissions'
 
-const { app, state, call, control, signIn: signInAs } = await standinForTests()
+const { app, state, call, send, control, signIn: signInAs } = await standinForTests()
 
 const MEMBER = 5
 
@@ -200,5 +202,288 @@ describe('the stand-in prices and submits orders by its own reckoning', () => {
     expect((await call('address.addAddress', fields, token)).status).toBe(1)
     expect(addressesOf(state, MEMBER).map((a) => a.def)).toEqual([0, 1])
     expect(await call('address.addAddress', { ...fields, phone: '123' }, token)).toMatchObject({ status: 0 })
+  })
+})
+
+describe('amounts and quantities the stand-in cannot count are refused, never a server fault', () => {
+  const DIGITS_20 = '99999999999999999999'
+  type Build = (data: Data) => Promise<{ operation: OperationName; params: Record<string, unknown> }>
+  const submitted =
+    (place: (data: Data) => Promise<Submission>, change: Record<string, unknown>): Build =>
+    async (data) => {
+      const { operation, params } = await place(data)
+      return { operation: operation as OperationName, params: { ...params, ...change } }
+    }
+  const asked =
+    (operation: OperationName, params: (data: Data) => Promise<Record<string, unknown>>): Build =>
+    async (data) => ({ operation, params: await params(data) })
+  const firstSku = async (data: Data, goodsId: number) =>
+    (await data<{ goodsInfo: { skuList: { id: number }[] } }>('goods.goodsDetail', { id: goodsId })).goodsInfo
+      .skuList[0].id
+
+  it.each<[string, Build]>([
+    ['an amount to pay of 20 digits', submitted(directPurchase, { amtTotalPay: DIGITS_20 })],
+    ['a goods amount of 20 digits', submitted(directPurchase, { amtGoods: DIGITS_20 })],
+    ['a fund deduction of 20 digits', submitted(directPurchase, { gold: DIGITS_20 })],
+    ['a subsidy deduction of 1e20 as a number', submitted(directPurchase, { bigBalance: 1e20 })],
+    ['an ambassador card with 20 digits of fund', submitted(ambassadorCards, { gold: DIGITS_20 })],
+    [
+      'a qualification gift of 20 digits of pieces',
+      asked('goods.buyGroupCardGoods', async (data) => {
+        const gifts = await data<{ content: { id: number }[] }>('goods.listGroupBigCardGoods', {
+          pageNumber: 1,
+          pageSize: 20,
+        })
+        const goodsId = gifts.content[0].id
+        return { goodsId, skuId: await firstSku(data, goodsId), quantity: DIGITS_20, cprId: '' }
+      }),
+    ],
+    [
+      '20 digits of pieces into the cart',
+      asked('goods.addCartGoods', async (data) => ({
+        goodsId: 125,
+        skuId: await firstSku(data, 125),
+        quantity: DIGITS_20,
+        instId: 1,
+      })),
+    ],
+    [
+      'a shop paid 20 digits',
+      asked('order.scanPay', async () => ({ trading: DIGITS_20, inviteCode: 'QLV006', type: 1 })),
+    ],
+    [
+      'a withdrawal of 20 digits',
+      asked('wallet.application', async () => ({
+        amtType: 1,
+        amount: DIGITS_20,
+        type: 2,
+        name: '13800138005',
+      })),
+    ],
+    [
+      'an exchange of 20 digits',
+      asked('goods.getExchangeInfo', async () => ({ status: 0, total: DIGITS_20 })),
+    ],
+  ])('%s', async (_name, build) => {
+    const token = await signIn()
+    const data: Data = async (name, params = {}) =>
+      (await call(name as OperationName, params, token)).data as never
+    const { operation, params } = await build(data)
+    const before = ordersOf(state, MEMBER).length
+    const reply = await send(operation, params, token)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toMatchObject({ status: 0, detail: expect.stringMatching(/./) })
+    expect(ordersOf(state, MEMBER)).toHaveLength(before)
+  })
+})
+
+describe('a cancelled unpaid order gives back what it took, where it came from', () => {
+  const dataOf =
+    (token: string): Data =>
+    async (name, params = {}) =>
+      (await call(name as OperationName, params, token)).data as never
+  const place = async (token: string, submission: Submission) => {
+    const reply = await call(submission.operation as OperationName, submission.params, token)
+    expect(reply.status).toBe(1)
+    return ordersOf(state, MEMBER).at(-1)!
+  }
+  const cancel = async (token: string, id: number) =>
+    expect(await call('order.orderCancel', { id, cancelMsg: '' }, token)).toMatchObject({ status: 1 })
+  const fundRows = async (token: string) =>
+    (await call('wallet.definiteList', { pageNumber: 1, pageSize: 20 }, token)).data as {
+      totalCount: number
+      content: { biz: number; direct: number; shareGold?: number; rewardGold?: number }[]
+    }
+
+  it('the stock, the card balance, the subsidy, and the fund to its reward and share parts, in fen', async () => {
+    const token = await signIn()
+    const data = dataOf(token)
+    const sku = catalogueOf(state).goods.get(125)!.skus[0]
+    const stock = sku.stock
+    // the fund is taken whole: its reward part (66.60) and its share part (18)
+    const order = await place(
+      token,
+      await directPurchase(data, {
+        quantity: 2,
+        deductions: { balance: 3000, gold: 8460, bigBalance: 2005 },
+      }),
+    )
+    expect(sku.stock).toBe(stock - 2)
+    expect(memberById(state, MEMBER)).toMatchObject({
+      rewardGold: 0,
+      shareGold: 0,
+      cardAmount: 17000,
+      bigBalance: 2995,
+    })
+    const rowsBefore = (await fundRows(token)).totalCount
+
+    await cancel(token, order.id)
+    expect(sku.stock).toBe(stock)
+    expect(memberById(state, MEMBER)).toMatchObject({
+      rewardGold: 6660,
+      shareGold: 1800,
+      cardAmount: 20000,
+      bigBalance: 5000,
+    })
+    const rows = await fundRows(token)
+    expect(rows.totalCount).toBe(rowsBefore + 2)
+    expect(rows.content.slice(0, 2)).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ biz: 33, direct: 1, shareGold: 18 }),
+        expect.objectContaining({ biz: 34, direct: 1, rewardGold: 66.6 }),
+      ]),
+    )
+    // a second cancel gives nothing twice
+    expect(await call('order.orderCancel', { id: order.id, cancelMsg: '' }, token)).toMatchObject({
+      status: 0,
+    })
+    expect(memberById(state, MEMBER)!.rewardGold).toBe(6660)
+  })
+
+  it('an ambassador card gives the fund back to the parts it was taken from', async () => {
+    const token = await signIn()
+    // 70 of the fund: all of the reward part and 3.40 of the share part
+    const order = await place(token, await ambassadorCards(dataOf(token), 1, 7000))
+    expect(memberById(state, MEMBER)).toMatchObject({ rewardGold: 0, shareGold: 1460 })
+    await cancel(token, order.id)
+    expect(memberById(state, MEMBER)).toMatchObject({ rewardGold: 6660, shareGold: 1800 })
+    expect((await fundRows(token)).content.slice(0, 2)).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ biz: 33, shareGold: 3.4 }),
+        expect.objectContaining({ biz: 34, rewardGold: 66.6 }),
+      ]),
+    )
+  })
+
+  it('an exchange order gives its beans back with their own row', async () => {
+    const token = await signIn()
+    const order = await place(token, await exchangePurchase(dataOf(token)))
+    expect(memberById(state, MEMBER)!.bean).toBe(0)
+    await cancel(token, order.id)
+    expect(memberById(state, MEMBER)!.bean).toBe(300)
+    const beans = (await call('user.getMeiDouListUrl', { pageNumber: 1, pageSize: 20 }, token)).data as {
+      content: { biz: number; bean: number; direct: number }[]
+    }
+    expect(beans.content[0]).toMatchObject({ biz: 72, bean: 300, direct: 1 })
+  })
+})
+
+describe('the payment provider takes one payment of an unpaid order, and none of a paid or cancelled one', () => {
+  const NONCE = '0123456789abcdef'
+  /** An unpaid order of the member, by post, and the member's session. */
+  async function unpaidOrder() {
+    const token = await signIn()
+    const data: Data = async (name, params = {}) =>
+      (await call(name as OperationName, params, token)).data as never
+    const { operation, params } = await directPurchase(data)
+    const id = (await call(operation as OperationName, params, token)).data as number
+    return { token, id }
+  }
+  /** A cashier opened on the order (Alipay's order text or WeChat Pay's record), as the app's payment opens it. */
+  async function openCashier(token: string, id: number, provider: 'alipay' | 'wxpay' = 'alipay') {
+    const reply = await call(
+      provider === 'alipay' ? 'goods.aliPay' : 'goods.wxPay',
+      { orderId: id, os: 0 },
+      token,
+    )
+    const orderInfo =
+      provider === 'alipay' ? reply.data : { prepayid: (reply.data as { prepayId: string }).prepayId }
+    return (
+      await app.inject({ method: 'POST', url: '/standin/cashier/start', payload: { provider, orderInfo } })
+    ).json<{ page?: string; outcome?: string; detail?: string }>()
+  }
+  /** The member's tap on the cashier page: what the page tells the app. */
+  async function tap(page: string, outcome: 'success' | 'fail' | 'cancel') {
+    const trade = new URL(page, 'http://x').searchParams.get('trade')
+    const body = (
+      await app.inject({
+        method: 'GET',
+        url: `/standin/cashier/decide?trade=${trade}&nonce=${NONCE}&outcome=${outcome}`,
+      })
+    ).body
+    const { outcome: told, detail } = JSON.parse(
+      /postMessage\((\{.*?\}),new URL/.exec(body)?.[1] ?? '{}',
+    ) as {
+      outcome: string
+      detail?: string
+    }
+    return detail === undefined ? { outcome: told } : { outcome: told, detail }
+  }
+  const trades = async (id: number) =>
+    (await app.inject({ method: 'GET', url: `/__test/payment/trades?orderId=${id}` })).json<
+      { outcome?: string; detail?: string }[]
+    >()
+
+  it('two cashiers on one order: the first success pays it, the second is refused and takes nothing', async () => {
+    const { token, id } = await unpaidOrder()
+    const first = await openCashier(token, id)
+    const second = await openCashier(token, id, 'wxpay')
+    expect(await tap(first.page!, 'success')).toEqual({ outcome: 'success' })
+    expect(await tap(second.page!, 'success')).toEqual({ outcome: 'fail', detail: '订单已支付，本次未扣款' })
+    expect(ordersOf(state, MEMBER)[0]).toMatchObject({ orderStatus: 10, payType: 2, payment: 'success' })
+    expect((await trades(id)).map((t) => t.outcome)).toEqual(['success', 'refused'])
+    // the paid order opens no cashier again
+    expect(await call('goods.aliPay', { orderId: id }, token)).toMatchObject({
+      status: 0,
+      detail: '订单已支付',
+    })
+  })
+
+  it('a cashier left open while the order is cancelled is refused; the order stays cancelled, nothing taken', async () => {
+    const { token, id } = await unpaidOrder()
+    const open = await openCashier(token, id)
+    expect(await call('order.orderCancel', { id, cancelMsg: '' }, token)).toMatchObject({ status: 1 })
+    expect(await tap(open.page!, 'success')).toEqual({ outcome: 'fail', detail: '订单已取消，本次未扣款' })
+    expect(ordersOf(state, MEMBER)[0]).toMatchObject({ orderStatus: -1 })
+    expect(ordersOf(state, MEMBER)[0].payment).toBeUndefined()
+    expect((await trades(id)).map((t) => t.outcome)).toEqual(['refused'])
+    expect(await call('goods.aliPay', { orderId: id }, token)).toMatchObject({
+      status: 0,
+      detail: '订单已取消',
+    })
+  })
+
+  it('a success decided beforehand for a trade of a cancelled order is refused as well', async () => {
+    const { token, id } = await unpaidOrder()
+    const info = (await call('goods.aliPay', { orderId: id }, token)).data
+    await call('order.orderCancel', { id, cancelMsg: '' }, token)
+    await control('payment/next', { outcome: 'success' })
+    const started = await app.inject({
+      method: 'POST',
+      url: '/standin/cashier/start',
+      payload: { provider: 'alipay', orderInfo: info },
+    })
+    expect(started.json()).toEqual({ outcome: 'fail', detail: '订单已取消，本次未扣款' })
+    expect(ordersOf(state, MEMBER)[0].orderStatus).toBe(-1)
+  })
+
+  it('a success the provider tells the server late leaves the order unpaid until it is told', async () => {
+    const { token, id } = await unpaidOrder()
+    await control('payment/next', { outcome: 'success', late: true })
+    expect(await openCashier(token, id)).toEqual({ outcome: 'success' })
+    expect((await call('order.orderDetail', { id }, token)).data).toMatchObject({ orderStatus: 0 })
+    await control('payment/notify')
+    expect((await call('order.orderDetail', { id }, token)).data).toMatchObject({ orderStatus: 10 })
+
+    // told after the order was cancelled, the provider gives the money back
+    const other = await unpaidOrder()
+    await control('payment/next', { outcome: 'success', late: true })
+    await openCashier(other.token, other.id)
+    await call('order.orderCancel', { id: other.id, cancelMsg: '' }, other.token)
+    await control('payment/notify')
+    expect(ordersOf(state, MEMBER).find((o) => o.id === other.id)).toMatchObject({ orderStatus: -1 })
+    expect(await trades(other.id)).toMatchObject([{ outcome: 'refunded' }])
+  })
+
+  it("a payment finished in the provider's own app, after the app closed its cashier, still pays the order", async () => {
+    const { token, id } = await unpaidOrder()
+    await openCashier(token, id)
+    expect(await control('payment/decide', { orderId: id, outcome: 'success' })).toEqual({
+      outcome: 'success',
+    })
+    expect(ordersOf(state, MEMBER)[0]).toMatchObject({ orderStatus: 10, payment: 'success' })
+    expect(await control('payment/decide', { orderId: id, outcome: 'success' })).toEqual({
+      error: 'no open trade',
+    })
   })
 })

@@ -226,6 +226,8 @@ describe('money in fen', () => {
     [19.999, undefined],
     ['19.999', undefined],
     ['1e3', undefined],
+    ['99999999999999999999', undefined],
+    [1e20, undefined],
     ['', undefined],
     [null, undefined],
     [Number.NaN, undefined],

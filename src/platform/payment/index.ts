@@ -15,12 +15,21 @@ export interface PaymentError {
   errMsg: string
   /** the member left the cashier without paying */
   cancelled: boolean
+  /** the provider's own word on a payment it refused (an order paid or closed already), for the member */
+  detail?: string
+  /** the app closed the cashier (its page was left) before the payment ended */
+  closed?: boolean
 }
 
 export interface PaymentOptions {
   provider: PaymentProvider
   /** the provider's order text (Alipay) or record (WeChat Pay), as the server prepared it */
   orderInfo: string | Record<string, unknown>
+  /**
+   * closes the cashier: the payment then fails as `closed`. Whatever the member did in the
+   * provider's own cashier stays with the provider, who tells the server.
+   */
+  signal?: AbortSignal
   success?: () => void
   fail?: (error: PaymentError) => void
   /** after success or failure alike */
@@ -32,16 +41,37 @@ export type PaymentOutcome = 'success' | 'fail' | 'cancel'
 const env = import.meta.env
 const cashierUrl = env.VITE_STANDIN === 'true' ? (env.VITE_PAYMENT_STANDIN_URL ?? '') : ''
 
-const failure = (outcome: Exclude<PaymentOutcome, 'success'>, errMsg: string): PaymentError => ({
+const failure = (
+  outcome: Exclude<PaymentOutcome, 'success'>,
+  errMsg: string,
+  detail?: string,
+): PaymentError => ({
   errMsg,
   cancelled: outcome === 'cancel',
+  ...(detail ? { detail } : {}),
 })
+
+const closed = (): PaymentError => ({ errMsg: 'requestPayment:fail closed', cancelled: true, closed: true })
 
 const isOutcome = (value: unknown): value is PaymentOutcome =>
   value === 'success' || value === 'fail' || value === 'cancel'
 
-/** Shows the cashier page over the app and waits for its answer. */
-function cashierInFrame(page: string): Promise<PaymentOutcome> {
+/** The cashier's answer: its outcome, and the provider's word when it refused the payment. */
+interface CashierAnswer {
+  outcome: PaymentOutcome
+  detail?: string
+}
+
+function answerOf(value: unknown): CashierAnswer | undefined {
+  const data = value as { outcome?: unknown; detail?: unknown } | null
+  if (!isOutcome(data?.outcome)) return undefined
+  return typeof data.detail === 'string' && data.detail !== ''
+    ? { outcome: data.outcome, detail: data.detail }
+    : { outcome: data.outcome }
+}
+
+/** Shows the cashier page over the app and waits for its answer, or for the app to close it. */
+function cashierInFrame(page: string, signal: AbortSignal | undefined): Promise<CashierAnswer> {
   const nonce = newNonce()
   const address = new URL(page, globalThis.location.href)
   address.searchParams.set('nonce', nonce)
@@ -50,17 +80,18 @@ function cashierInFrame(page: string): Promise<PaymentOutcome> {
     className: 'qlv-cashier-standin',
     title: '收银台',
     sandbox: 'allow-scripts allow-forms',
+    signal,
     answer: (value) => {
-      const data = value as { qlvCashier?: boolean; nonce?: string; outcome?: unknown } | null
-      return data?.qlvCashier === true && data.nonce === nonce && isOutcome(data.outcome)
-        ? data.outcome
-        : undefined
+      const data = value as { qlvCashier?: boolean; nonce?: string } | null
+      return data?.qlvCashier === true && data.nonce === nonce ? answerOf(value) : undefined
     },
+  }).catch(() => {
+    throw closed()
   })
 }
 
 /** Asks the stand-in for the payment: a decision set beforehand, or the cashier page to show. */
-async function standinPayment(options: PaymentOptions): Promise<PaymentOutcome> {
+async function standinPayment(options: PaymentOptions): Promise<CashierAnswer> {
   // Alipay takes the server's order text, WeChat Pay the record in the container's fields
   const shaped =
     options.provider === 'alipay'
@@ -79,9 +110,11 @@ async function standinPayment(options: PaymentOptions): Promise<PaymentOutcome> 
   }
   const body = (await reply.json().catch(() => null)) as { outcome?: unknown; page?: unknown } | null
   if (!reply.ok || !body) throw failure('fail', `requestPayment:fail ${reply.status}`)
-  if (isOutcome(body.outcome)) return body.outcome
+  const decided = answerOf(body)
+  if (decided) return decided
   if (typeof body.page !== 'string' || !body.page) throw failure('fail', 'requestPayment:fail no cashier')
-  return cashierInFrame(body.page)
+  if (options.signal?.aborted) throw closed()
+  return cashierInFrame(body.page, options.signal)
 }
 
 /**
@@ -90,8 +123,10 @@ async function standinPayment(options: PaymentOptions): Promise<PaymentOutcome> 
  */
 export async function requestPayment(options: PaymentOptions): Promise<void> {
   let outcome: PaymentOutcome
+  let detail: string | undefined
   try {
-    outcome = await standinPayment(options)
+    if (options.signal?.aborted) throw closed()
+    ;({ outcome, detail } = await standinPayment(options))
   } catch (error) {
     const reason = (error as PaymentError)?.errMsg
       ? (error as PaymentError)
@@ -105,7 +140,11 @@ export async function requestPayment(options: PaymentOptions): Promise<void> {
     options.complete?.()
     return
   }
-  const reason = failure(outcome, outcome === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail')
+  const reason = failure(
+    outcome,
+    outcome === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail',
+    detail,
+  )
   options.fail?.(reason)
   options.complete?.()
   throw reason
