@@ -141,6 +141,8 @@ test('an unread system notice opens its detail and, back on the list, has lost i
 
 test('a swipe across the list turns the tab, and the tab bar follows', async ({ app }) => {
   await openFromMessageTab(app, FANS)
+  // a finger that lands while the page is still coming in is swallowed, as on a phone
+  await app.expectTop(FANS)
   const page = app.pageOf(FANS)
   await expect(page.locator('.follow-list[data-tab="0"] [data-test="follow-row"]').first()).toBeVisible()
   const touch = await app.page.context().newCDPSession(app.page)
