@@ -38,7 +38,8 @@ describe('every operation wrapper', () => {
       })
       // a record only this call sends, so that a wrapper reaching for another entry or dropping fields shows
       const probe = { probe: id, n: 7 }
-      await wrapper(probe)
+      // what comes back is no concern here: a reply its schema refuses still went where it should
+      await wrapper(probe).catch(() => undefined)
       expect(seen?.method).toBe(op!.method)
       expect(seen?.url).toBe(op!.path)
       if (op!.method === 'GET') {

@@ -8,6 +8,7 @@ import { Refusal } from '../../server/core/refusal.ts'
 import { CATALOGUE, GROUP_BUY_MALL, RATINGS, goodsDetail } from '../../server/data/catalogue.ts'
 import { catalogueOf, goodsById, linesPrice, skuById, takeStock } from '../../server/roads/catalogue.ts'
 import type { CommentListReply, GoodsDetailReply, GoodsSummary } from '../../src/common/api/goods.ts'
+import type { Sent } from '../../src/common/api/schema.ts'
 import type { PagedReply } from '../../src/common/api/types.ts'
 
 let app: FastifyInstance
@@ -185,7 +186,7 @@ describe('the catalogue road', () => {
   it('pages the comments of a rating tab and counts every tab', async () => {
     const g = goods[0]
     const own = comments.filter((c) => c.goodsId === g.id)
-    const { data } = await get<CommentListReply>('/goods/commentList', {
+    const { data } = await get<Sent<typeof CommentListReply>>('/goods/commentList', {
       goodsId: g.id,
       type: 'all',
       pageNumber: 3,
@@ -196,7 +197,7 @@ describe('the catalogue road', () => {
       { type: 'all', count: own.length },
       ...RATINGS.map((type) => ({ type, count: own.filter((c) => c.rating === type).length })),
     ])
-    const tab = await get<CommentListReply>('/goods/commentList', {
+    const tab = await get<Sent<typeof CommentListReply>>('/goods/commentList', {
       goodsId: g.id,
       type: 'pj_wx',
       pageNumber: 1,

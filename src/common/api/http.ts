@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios'
+import * as v from 'valibot'
 import { createHttpClient, uploadFile as platformUpload, type HttpClient } from '@/platform/http'
 import { config } from '../config'
 import { PAGE } from '../routePaths'
@@ -95,6 +96,17 @@ export async function handleReply<T>(
   throw failed(reply)
 }
 
+const MALFORMED = 'malformed reply'
+
+/**
+ * The failure to throw for a reply that lacks what success needs, where a caller reads a reply
+ * of its own: shows the network-error toast once, as for any failed call, and hands on the reply.
+ */
+export function malformedReply(data: unknown): FailedReply {
+  queue.showToast(NETWORK_ERROR)
+  return { statusCode: 200, data, errMsg: MALFORMED }
+}
+
 function noReply(error: unknown, options: ReplyOptions): FailedReply {
   if (!options.silent) queue.showToast(NETWORK_ERROR)
   return { statusCode: 0, data: undefined, errMsg: error instanceof Error ? error.message : String(error) }
@@ -123,7 +135,13 @@ export async function call<T>(op: Operation, params: Params = {}, options: Reply
   } catch (error) {
     throw noReply(error, options)
   }
-  return handleReply<T>(reply, { ...options, sentToken: headers.Token })
+  const data = await handleReply<unknown>(reply, { ...options, sentToken: headers.Token })
+  if (!op.reply) return data as T
+  const read = v.safeParse(op.reply, data)
+  if (read.success) return read.output as T
+  // a reply that does not fit its schema fails as a refusal does, with the network-error toast
+  if (!options.silent) queue.showToast(NETWORK_ERROR)
+  throw { ...failed(reply), errMsg: MALFORMED }
 }
 
 /** Multipart upload of one file (field "file"); the envelope rules hold as for any call. */
