@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AxiosRequestConfig } from 'axios'
+import type { HttpRequest } from '@/platform/http'
 import { api } from '@/common/api'
 import * as tables from '@/common/api/operations'
 import type { Operation } from '@/common/api/types'
@@ -31,7 +31,7 @@ describe('every operation wrapper', () => {
     '$id sends to its own table entry, its parameters as query or body',
     async ({ id, wrapper, op }) => {
       expect(op, `${id} has a table entry`).toBeDefined()
-      let seen: AxiosRequestConfig | undefined
+      let seen: HttpRequest | undefined
       scriptHttp((config) => {
         seen = config
         return ok(null)
