@@ -58,11 +58,11 @@ function readOr<S extends v.GenericSchema, F>(schema: S, value: unknown, otherwi
   return read.success ? read.output : otherwise
 }
 
-/** A field that may be missing: absent when it is, and when what came does not fit. */
+/** A field that may be missing: absent when it is (null too), and when what came does not fit. */
 export function maybe<S extends v.GenericSchema>(schema: S) {
   return v.optional(
     v.pipe(
-      sent<v.InferInput<S>>(),
+      sent<v.InferInput<S> | null>(),
       v.transform((value) => readOr(schema, value, undefined)),
     ),
   )
