@@ -14,13 +14,7 @@ import * as tables from '@/common/api/operations'
 import type { Operation } from '@/common/api/types'
 import { readInstInfo, readUserInfo } from '@/common/userlogin'
 import { readBanner, readGoodsSummary } from '@/common/storefront'
-import {
-  readGroupRecord,
-  readInviteState,
-  readPrizes,
-  readVotePage,
-  readVoteResult,
-} from '@/common/promotions'
+import { readGroupRecord, readPrizes, readVotePage, readVoteResult } from '@/common/promotions'
 import { readOrder, readDelivery } from '@/pages_order/order/orderLoad'
 import { choosePreview, readKinds, readPreview, type ConfirmQuery } from '@/pages_order/order/orderRoad'
 import { tolow } from '@/pages_order/order/orderRules'
@@ -562,30 +556,10 @@ const READINGS: Record<string, Reading> = {
   },
 
   // ---- goods: low-price buying and angel gift packs
-  'goods.lowList': {
-    ask: { ...inst, activityId: 7, ...page },
-    read: (r) => asPaged(asRecord(r)?.goods, readGoodsSummary),
-    optional: MEDICAL_CARDS,
-    fields: ['goods.totalCount', 'reduction.id', 'reduction.content', 'reductionCount'],
-  },
-  'goods.checkLow': { ask: { memberReductionGoodsId: 12 }, read: readInviteState },
-  'goods.listByNoUse': {
-    ask: { ...inst, activityId: 7 },
-    read: (r) => asList(r, (row) => asList(asRecord(row)?.itemList, readGoodsSummary)),
-    optional: MEDICAL_CARDS,
-    fields: [
-      '[].memberReductionGoodsId',
-      '[].itemList[].itemGoodsId',
-      '[].itemList[].skuId',
-      '[].itemList[].price',
-    ],
-  },
-  'goods.angelList': {
-    ask: { ...inst, activityId: 3, ...page },
-    read: (r) => asPaged(asRecord(r)?.skus, readGoodsSummary),
-    optional: MEDICAL_CARDS,
-    fields: ['skus.totalCount', 'giftPack.content', 'permission'],
-  },
+  'goods.lowList': { ask: { ...inst, activityId: 7, ...page }, optional: MEDICAL_CARDS },
+  'goods.checkLow': { ask: { memberReductionGoodsId: 12 } },
+  'goods.listByNoUse': { ask: { ...inst, activityId: 7 }, optional: MEDICAL_CARDS },
+  'goods.angelList': { ask: { ...inst, activityId: 3, ...page }, optional: MEDICAL_CARDS },
 
   // ---- home
   'home.defaultInst': {

@@ -528,28 +528,47 @@ export type GroupOrderQuery = PageQuery & { time: string }
 
 // ---- low-price buying and angel gift packs ------------------------------------------------
 
-export interface LowPriceList {
-  goods: CountedPage<GoodsSummary>
-  reduction: { id: number; content?: string }
-  reductionCount?: number
-}
+/** A goods of the low-price list: the card, and the goods it opens. */
+export const LowPriceGoods = v.object({ ...GoodsSummary.entries, goodsId: id })
+export type LowPriceGoods = v.InferOutput<typeof LowPriceGoods>
 
-export interface LowPriceCheck {
-  activity: { inviteNewmanNum: number; inviteEffectTime?: string | number }
-  inviteList: Record<string, unknown>[]
-}
+/** A page of the low-price list is the page of its goods; the rules may be missing. */
+export const LowPriceList = v.object({
+  goods: paged(LowPriceGoods),
+  reduction: or(v.object({ id: maybe(id), content: or(text, '') }), { content: '' }),
+  reductionCount: or(num, 0),
+})
 
-export interface UnlockedPurchase {
-  memberReductionGoodsId: number
-  itemList: Record<string, unknown>[]
-}
+/** What a right of low-price buying asks before it unlocks: its activity's rule and who came. */
+export const LowPriceCheck = v.object({
+  activity: v.object({ inviteNewmanNum: or(int, 0), inviteEffectTime: or(num, 0) }),
+  inviteList: list(v.object({ toMemberHeadimg: or(text, '') })),
+})
+export type LowPriceCheck = v.InferOutput<typeof LowPriceCheck>
 
-export interface AngelList {
-  skus: CountedPage<GoodsSummary>
-  giftPack: { content?: string }
+/** A goods a member may buy by an unlocked right. */
+export const RightItem = v.object({ ...GoodsSummary.entries, itemGoodsId: id, skuId: id, price: or(num, 0) })
+export type RightItem = v.InferOutput<typeof RightItem>
+
+export const UnlockedPurchase = v.object({ memberReductionGoodsId: id, itemList: list(RightItem) })
+export type UnlockedPurchase = v.InferOutput<typeof UnlockedPurchase>
+
+/** A goods of an angel gift pack: the card, the goods and SKU it opens, its pack price. */
+export const AngelGoods = v.object({
+  ...GoodsSummary.entries,
+  goodsId: id,
+  skuId: id,
+  packId: or(id, ''),
+  price: or(num, 0),
+})
+export type AngelGoods = v.InferOutput<typeof AngelGoods>
+
+export const AngelList = v.object({
+  skus: paged(AngelGoods),
+  giftPack: or(v.object({ content: or(text, '') }), { content: '' }),
   /** the member's buying right; 1 may buy */
-  permission: number
-}
+  permission: or(int, -1),
+})
 
 export type ActivityPageQuery = PageQuery & {
   /** the page's own institution */
@@ -628,10 +647,10 @@ export const goodsOperations = {
   listGroupBigOrder: get('goods', 'listGroupBigOrder').takes<GroupOrderQuery>(),
   listGroupBigCardGoods: get('goods', 'listGroupBigCardGoods').takes<PageQuery>(),
 
-  lowList: get('goods', 'lowList').takes<ActivityPageQuery>(),
-  checkLow: get('goods', 'checkLow').takes<CheckLowQuery>(),
-  listByNoUse: get('goods', 'listByNoUse').takes<ActivityQuery>(),
-  angelList: get('goods', 'angelList').takes<ActivityPageQuery>(),
+  lowList: get('goods', 'lowList').takes<ActivityPageQuery>().reads(LowPriceList),
+  checkLow: get('goods', 'checkLow').takes<CheckLowQuery>().reads(LowPriceCheck),
+  listByNoUse: get('goods', 'listByNoUse').takes<ActivityQuery>().reads(list(UnlockedPurchase)),
+  angelList: get('goods', 'angelList').takes<ActivityPageQuery>().reads(AngelList),
 }
 
 /** The goods group of the `api` facade. */
