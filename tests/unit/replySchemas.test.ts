@@ -56,5 +56,6 @@ describe('the house rules of reading, as schemas', () => {
     expect(out.totalCount).toBe(40)
     expect(v.parse(paged(Row), { content: 'x' })).toEqual({ content: [], sent: 0 })
     expect(read(paged(Row), null)).toBe('does not fit')
+    expect(read(paged(Row), [{ id: 1 }])).toBe('does not fit')
   })
 })

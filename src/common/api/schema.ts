@@ -16,7 +16,17 @@
  * Pure: the stand-in server reads the group modules, and these with them.
  */
 import * as v from 'valibot'
-import { asFen, asFilledText, asId, asInteger, asNumber, asText, type ReadPage, type Reader } from './guard'
+import {
+  asFen,
+  asFilledText,
+  asId,
+  asInteger,
+  asNumber,
+  asText,
+  isRecord,
+  type ReadPage,
+  type Reader,
+} from './guard'
 import type { Id } from './types'
 
 /** Any value, typed as what the server is to send: the reading after it decides what fits. */
@@ -107,15 +117,18 @@ export function list<S extends v.GenericSchema>(item: S) {
  * came back full is the server's count, so one broken row does not end a list.
  */
 export function paged<S extends v.GenericSchema>(item: S) {
+  type SentPage = { content: v.InferInput<S>[]; totalCount?: number | string | null }
   return v.pipe(
-    v.object({ content: v.fallback(sent<v.InferInput<S>[]>(), []), totalCount: maybe(int) }),
-    v.transform(({ content, totalCount }): ReadPage<v.InferOutput<S>> => {
-      const page: ReadPage<v.InferOutput<S>> = {
-        content: rowsOf(item, content),
-        sent: Array.isArray(content) ? content.length : 0,
+    // a list is no page, though it is an object
+    v.custom<SentPage>(isRecord, 'expected a page'),
+    v.transform((page): ReadPage<v.InferOutput<S>> => {
+      const read: ReadPage<v.InferOutput<S>> = {
+        content: rowsOf(item, page.content),
+        sent: Array.isArray(page.content) ? page.content.length : 0,
       }
-      if (totalCount !== undefined) page.totalCount = totalCount
-      return page
+      const totalCount = readOr(int, page.totalCount, undefined)
+      if (totalCount !== undefined) read.totalCount = totalCount
+      return read
     }),
   )
 }
