@@ -35,7 +35,12 @@ export default defineConfig({
       '@intlify/message-compiler': fileURLToPath(new URL('./src/common/i18n/noCompiler.ts', import.meta.url)),
     },
   },
-  plugins: [vue(), staticFolder('src/static'), iconFontApart(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [
+    vue(),
+    staticFolder('src/static'),
+    iconFontApart(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+  ],
   css: {
     postcss: { plugins: [rpxToVw()] },
   },
@@ -60,8 +65,8 @@ export default defineConfig({
               name: 'first-screen',
               test: new RegExp(
                 [
-                  String.raw`[\\/]src[\\/]common[\\/]api[\\/](goods|wallet|ambassadDetail|address|auth|hospitalApi|message|order|store|common)\.ts`,
-                  String.raw`[\\/]src[\\/]common[\\/](const[\\/]|filters[\\/]|storefront\.ts|money\.ts|appversion\.ts|customerService\.ts|userManager\.ts|databaseHelper\.ts)`,
+                  String.raw`[\\/]src[\\/]common[\\/]api[\\/](wallet|ambassadDetail|address|auth|hospitalApi|message|order|store|common)\.ts`,
+                  String.raw`[\\/]src[\\/]common[\\/](const[\\/]|filters[\\/]|money\.ts|appversion\.ts|customerService\.ts|userManager\.ts|databaseHelper\.ts)`,
                   String.raw`[\\/]src[\\/]common[\\/]im[\\/](imRoad|chatMessageTypes|conversation|chatMessageStore|standinHook)\.ts`,
                   String.raw`[\\/]src[\\/]platform[\\/](webview[\\/]address|sqlite[\\/]index)\.ts`,
                   String.raw`[\\/]src[\\/]composables[\\/](usePage|useSubmitLock)\.ts`,
@@ -69,6 +74,19 @@ export default defineConfig({
                   String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|overlay|pull-refresh|loading|utils|composables|locale|style)[\\/]`,
                   String.raw`[\\/]node_modules[\\/]@vant[\\/]use[\\/]`,
                   String.raw`plugin-vue:export-helper`,
+                ].join('|'),
+              ),
+              priority: 1,
+            },
+            {
+              // the goods records with their schemas and the schema library: every storefront
+              // page reads goods, the start-up does not, so they come beside the first page's code
+              name: 'goods',
+              test: new RegExp(
+                [
+                  String.raw`[\\/]src[\\/]common[\\/]api[\\/](goods|schema)\.ts`,
+                  String.raw`[\\/]src[\\/]common[\\/]storefront\.ts`,
+                  String.raw`[\\/]node_modules[\\/]valibot[\\/]`,
                 ].join('|'),
               ),
               priority: 1,

@@ -20,6 +20,8 @@ interface Figures {
   tbt: number
   cls: number
   bytes: number
+  /** of which JavaScript */
+  scriptBytes: number
   requests: number
   sqlite: boolean
 }
@@ -51,7 +53,9 @@ const OBSERVE = () => {
 async function measure(page: Page, url: string, log: string[]): Promise<Figures> {
   const cdp = await throttle(page, { noCache: true })
   const urls = new Map<string, string>()
+  const scripts = new Set<string>()
   let bytes = 0
+  let scriptBytes = 0
   let requests = 0
   let shown = false
   let sqlite = false
@@ -59,9 +63,13 @@ async function measure(page: Page, url: string, log: string[]): Promise<Figures>
     urls.set(e.requestId, e.request.url)
     if (/sql-wasm/.test(e.request.url)) sqlite = true
   })
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script') scripts.add(e.requestId)
+  })
   cdp.on('Network.loadingFinished', (e) => {
     if (shown) return
     bytes += e.encodedDataLength
+    if (scripts.has(e.requestId)) scriptBytes += e.encodedDataLength
     requests += 1
     log.push(`${String(e.encodedDataLength).padStart(8)}  ${urls.get(e.requestId) ?? e.requestId}`)
   })
@@ -86,7 +94,7 @@ async function measure(page: Page, url: string, log: string[]): Promise<Figures>
     log.push(
       `long tasks after first paint (${b.fcp.toFixed(0)} ms): ${b.longTasks.map(([at, d]) => `${at.toFixed(0)}+${d.toFixed(0)}`).join(' ')}`,
     )
-  return { dcl, home, lcp: b.lcp, tbt, cls: b.cls, bytes, requests, sqlite }
+  return { dcl, home, lcp: b.lcp, tbt, cls: b.cls, bytes, scriptBytes, requests, sqlite }
 }
 
 const standin = await startStandin()
@@ -122,5 +130,6 @@ console.log(
   `  cumulative layout shift   ${cls.toFixed(3)}    (budget ${BUDGET.cls}${cls > BUDGET.cls ? ', OVER' : ', within'})`,
 )
 console.log(`  fetched before shown      ${(of('bytes') / 1024).toFixed(1)} KB in ${of('requests')} requests`)
+console.log(`    of which JavaScript     ${(of('scriptBytes') / 1024).toFixed(1)} KB`)
 console.log(`  SQLite engine fetched     ${figures.some((f) => f.sqlite) ? 'yes' : 'no'}`)
 if (listing) console.log('\nfetched before the home tab showed (first run)\n' + firstLog.join('\n'))

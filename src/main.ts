@@ -21,7 +21,6 @@ import { globalData } from '@/common/globalData'
 import { appConfig, preloadFor, routeTable } from './routes'
 import { i18n } from '@/common/i18n'
 import { installHttp } from '@/common/api/http'
-import { prefetchHttp } from '@/platform/http'
 import { userlogin } from '@/common/userlogin'
 import { closeSplashscreen } from '@/platform/device'
 import { keepMissingPicturesNeutral } from '@/platform/media/missingPictures'
@@ -71,7 +70,3 @@ void navigate({ url: start && !start.startsWith(entry) ? start : entry, kind: 'l
   console.error(error)
   return navigate({ url: entry, kind: 'launch' })
 })
-// whichever page opens first talks to the server at once: its HTTP client comes beside its
-// code, asked just after it, since streams of one priority are sent in the order asked and
-// the page can be drawn while the client is still on its way
-setTimeout(prefetchHttp, 0)

@@ -8,6 +8,20 @@ export type OperationName = {
   [G in keyof Tables]: `${G & string}.${keyof Tables[G] & string}`
 }[keyof Tables]
 
+/** The descriptor of an operation by its name. */
+type DescriptorOf<K extends OperationName> = K extends `${infer G extends keyof Tables}.${infer N}`
+  ? N extends keyof Tables[G]
+    ? Tables[G][N]
+    : never
+  : never
+
+/**
+ * What the server is to send for an operation: the input of the schema its descriptor reads the
+ * reply with, or anything for an operation whose reply the app reads as it comes.
+ */
+export type ReplyOf<K extends OperationName> =
+  DescriptorOf<K> extends { readonly sent?: infer S } ? S : unknown
+
 export interface NamedOperation extends Operation {
   name: OperationName
 }

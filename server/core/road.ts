@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { OperationName } from './operations.ts'
+import type { OperationName, ReplyOf } from './operations.ts'
 import type { Record_ } from './refusal.ts'
 import type { StandinState } from './state.ts'
 
@@ -31,13 +31,15 @@ export interface MemberContext<S> extends HandlerContext<S> {
 /**
  * One operation of a road. `member: true` answers 401 to a request without a live
  * session, before the handler runs; the handler's value becomes the envelope's `data`
- * and a thrown `Refusal` its `detail`.
+ * and a thrown `Refusal` its `detail`. The value is held to `R`, what the app's schema of
+ * the operation's reply reads.
  */
-export type HandlerSpec<S> =
-  | { member: true; answer: (ctx: MemberContext<S>) => unknown }
-  | { member: false; answer: (ctx: HandlerContext<S>) => unknown }
+export type HandlerSpec<S, R = unknown> =
+  | { member: true; answer: (ctx: MemberContext<S>) => R | Promise<R> }
+  | { member: false; answer: (ctx: HandlerContext<S>) => R | Promise<R> }
 
-export type Handlers<S> = { [K in OperationName]?: HandlerSpec<S> }
+/** A road's handlers by operation, each typed by the reply its operation's descriptor reads. */
+export type Handlers<S> = { [K in OperationName]?: HandlerSpec<S, ReplyOf<K>> }
 
 export interface ControlContext<S> {
   state: S

@@ -1,7 +1,7 @@
 /**
  * The storefront's catalogue: categories, goods with their options (规格) and SKUs, comments
  * and banners of both malls. Prices are kept in fen; the reply records (in yuan) are made by
- * the builders at the end, typed by the app's own records.
+ * the builders at the end, typed by what the app's own schemas read.
  */
 import type {
   CategoryGroup,
@@ -14,6 +14,7 @@ import type {
   SkuRecord,
 } from '../../src/common/api/goods.ts'
 import type { BannerRecord } from '../../src/common/api/home.ts'
+import type { Sent } from '../../src/common/api/schema.ts'
 import type { MallIcon } from '../../src/common/api/store.ts'
 import { fen, yuanOf, ZERO_FEN, type Fen } from '../core/money.ts'
 import { picturePath } from './pictures.ts'
@@ -442,7 +443,7 @@ const cheapest = (skus: CatalogueSku[]): CatalogueSku | undefined =>
   [...skus].sort((a, b) => a.price - b.price || a.bean - b.bean)[0]
 
 /** The goods card row of the lists. */
-export function goodsSummary(g: CatalogueGoods): GoodsSummary {
+export function goodsSummary(g: CatalogueGoods) {
   const min = cheapest(g.skus)
   const price = min ? yuanOf(min.price) : 0
   if (g.mallType === 1) {
@@ -458,7 +459,7 @@ export function goodsSummary(g: CatalogueGoods): GoodsSummary {
       minMktPrice: price,
       minPrice: price,
       priceMkt: price,
-    } satisfies GoodsSummary
+    } satisfies Sent<typeof GoodsSummary>
   }
   return {
     id: g.id,
@@ -470,10 +471,10 @@ export function goodsSummary(g: CatalogueGoods): GoodsSummary {
     minPrice: price,
     price,
     priceMkt: price,
-  } satisfies GoodsSummary
+  } satisfies Sent<typeof GoodsSummary>
 }
 
-export function skuRecord(sku: CatalogueSku): SkuRecord & { priceOri: number } {
+export function skuRecord(sku: CatalogueSku) {
   return {
     id: sku.id,
     skuName: JSON.stringify(sku.spec),
@@ -482,11 +483,11 @@ export function skuRecord(sku: CatalogueSku): SkuRecord & { priceOri: number } {
     bean: sku.bean,
     store: sku.stock,
     img: sku.img,
-  } satisfies SkuRecord & { priceOri: number }
+  } satisfies Sent<typeof SkuRecord> & { priceOri: number }
 }
 
 /** The goods record of the detail replies. */
-export function goodsDetail(g: CatalogueGoods): GoodsDetail {
+export function goodsDetail(g: CatalogueGoods) {
   return {
     id: g.id,
     name: g.name,
@@ -501,10 +502,10 @@ export function goodsDetail(g: CatalogueGoods): GoodsDetail {
     explanation: g.explanation,
     ensure: g.ensure,
     content: g.content,
-  } satisfies GoodsDetail
+  } satisfies Sent<typeof GoodsDetail>
 }
 
-export function goodsComment(c: CatalogueComment): GoodsComment {
+export function goodsComment(c: CatalogueComment) {
   return {
     headImg: c.headImg,
     headimg: c.headImg,
@@ -512,10 +513,10 @@ export function goodsComment(c: CatalogueComment): GoodsComment {
     createTime: c.createTime,
     content: c.content,
     imgs: c.imgs.join(','),
-  } satisfies GoodsComment
+  } satisfies Sent<typeof GoodsComment>
 }
 
-export function categoryGroups(c: Pick<Catalogue, 'groups' | 'categories'>): CategoryGroup[] {
+export function categoryGroups(c: Pick<Catalogue, 'groups' | 'categories'>) {
   return c.groups.map(
     (g) =>
       ({
@@ -524,7 +525,7 @@ export function categoryGroups(c: Pick<Catalogue, 'groups' | 'categories'>): Cat
         list: c.categories
           .filter((cat) => cat.groupId === g.id)
           .map((cat) => ({ id: cat.id, name: cat.name })),
-      }) satisfies CategoryGroup,
+      }) satisfies Sent<typeof CategoryGroup>,
   )
 }
 

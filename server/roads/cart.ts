@@ -1,5 +1,6 @@
 // The cart: each member's rows per institution, priced from the catalogue when listed.
 import type { CartRow, GoodsKind } from '../../src/common/api/goods.ts'
+import type { Sent } from '../../src/common/api/schema.ts'
 import { yuanOf } from '../core/money.ts'
 import { defineRoad } from '../core/road.ts'
 import { Refusal, text } from '../core/refusal.ts'
@@ -91,7 +92,7 @@ export function removeCartLines(standin: StandinState, ids: readonly number[]): 
   state.lines = state.lines.filter((l) => !ids.includes(l.id))
 }
 
-export function cartRow(standin: StandinState, line: CartLine): CartRow {
+export function cartRow(standin: StandinState, line: CartLine) {
   const { goods, sku } = skuById(standin, line.skuId)
   return {
     id: line.id,
@@ -102,7 +103,7 @@ export function cartRow(standin: StandinState, line: CartLine): CartRow {
     skuImg: sku.img,
     priceMkt: yuanOf(sku.price),
     quantity: line.quantity,
-  } satisfies CartRow
+  } satisfies Sent<typeof CartRow>
 }
 
 const ownLine = (state: CartState, memberId: number, id: unknown) => {

@@ -1,6 +1,7 @@
 // The storefront's catalogue: goods, SKUs with their stock and prices, categories, comments,
 // banners. Other roads price and stock through the accessors below.
 import type { CommentCount, GoodsDetailReply } from '../../src/common/api/goods.ts'
+import type { Sent } from '../../src/common/api/schema.ts'
 import { defineRoad } from '../core/road.ts'
 import { inMap, pageOf } from '../core/paging.ts'
 import { addFen, timesFen, type Fen } from '../core/money.ts'
@@ -63,7 +64,11 @@ export function mallGoods(standin: StandinState, params: Record_): CatalogueGood
 const lowestPrice = (g: CatalogueGoods) =>
   Math.min(...g.skus.map((s) => (g.mallType === 1 ? s.bean * 1000 + s.price : s.price)))
 
-function detailReply(state: CatalogueState, goods: CatalogueGoods, collected = false): GoodsDetailReply {
+function detailReply(
+  state: CatalogueState,
+  goods: CatalogueGoods,
+  collected = false,
+): Sent<typeof GoodsDetailReply> {
   const comments = state.comments
     .filter((c) => c.goodsId === goods.id)
     .sort((a, b) => b.createTime - a.createTime)
@@ -112,7 +117,7 @@ export const catalogueRoad = defineRoad<CatalogueState>({
         const type = text(params.type) || 'all'
         const shown = type === 'all' ? all : all.filter((c) => c.rating === type)
         const page = pageOf(shown, params)
-        const countList: CommentCount[] = [
+        const countList: Sent<typeof CommentCount>[] = [
           { type: 'all', count: all.length },
           ...RATINGS.map((rating) => ({
             type: rating,

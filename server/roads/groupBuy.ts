@@ -4,6 +4,7 @@
 // payment roads. A recharge card credits and a qualification card qualifies only once paid.
 import { randomBytes } from 'node:crypto'
 import type { GoodsDetailReply, OrderPreview, PayType, RoundGoods } from '../../src/common/api/goods.ts'
+import type { Sent } from '../../src/common/api/schema.ts'
 import { addFen, fen, requireAmount, timesFen, yuanOf, ZERO_FEN, type Fen } from '../core/money.ts'
 import { inMap } from '../core/paging.ts'
 import { defineRoad, type HandlerContext, type MemberContext } from '../core/road.ts'
@@ -446,7 +447,7 @@ export const groupBuyRoad = defineRoad<GroupBuyState>({
     },
     'goods.groupDetail': {
       member: false,
-      answer: ({ standin, session, params }): GoodsDetailReply => {
+      answer: ({ standin, session, params }): Sent<typeof GoodsDetailReply> => {
         const round = theRound(standin)
         if (!round || String(round.id) !== text(params.groupBigId)) throw new Refusal(ROUND_CLOSED)
         const goodsId = whole(params.goodsId)

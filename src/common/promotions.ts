@@ -5,17 +5,8 @@
  * are read here with guards, so the pages only show.
  */
 import type { ShareOptions } from '@/platform/wechat'
-import {
-  asFilledText,
-  asId,
-  asInteger,
-  asList,
-  asNumber,
-  asPaged,
-  asRecord,
-  asText,
-  isRecord,
-} from './api/guard'
+import type { LowPriceCheck } from './api/goods'
+import { asFilledText, asId, asInteger, asList, asNumber, asPaged, asRecord, asText } from './api/guard'
 import { AWARD_WINNING } from './const'
 import { config } from './config'
 import { changeHourMinutestr, enumValueByKey } from './filters'
@@ -97,14 +88,11 @@ export interface InviteState {
   windowText: string
 }
 
-/** The invitation state of a right, or undefined for a reply that is none. */
-export function readInviteState(reply: unknown): InviteState | undefined {
-  const r = asRecord(reply)
-  const activity = asRecord(r?.activity)
-  if (!r || !activity) return undefined
-  const needed = Math.max(0, asInteger(activity.inviteNewmanNum) ?? 0)
-  const heads = asList(r.inviteList, (i) => (isRecord(i) ? (asText(i.toMemberHeadimg) ?? '') : undefined))
-  const effect = asNumber(activity.inviteEffectTime) ?? 0
+/** The invitation state of a right, from what its check read. */
+export function inviteState(check: LowPriceCheck): InviteState {
+  const needed = Math.max(0, check.activity.inviteNewmanNum)
+  const heads = check.inviteList.map((i) => i.toMemberHeadimg)
+  const effect = check.activity.inviteEffectTime
   return {
     inviteNewmanNum: needed,
     inviteEffectTime: effect,

@@ -1,52 +1,26 @@
 /**
- * What the storefront's pages read the same way: goods rows, category groups and banners
+ * What the storefront's pages read the same way: goods rows of other groups' lists and banners
  * (each read with a guard where it enters the app) and the mall lists' sorting.
  */
 import { resolveWebAddress } from '@/platform/webview/address'
-import type { CategoryGroup, GoodsSummary, MallSorting, SortField, SortOrder } from './api/goods'
+import * as v from 'valibot'
+import { GoodsSummary, type MallSorting, type SortField, type SortOrder } from './api/goods'
 import type { BannerRecord, InstInfo } from './api/home'
-import { asFilledText, asInteger, asList, asNumber, asRecordWithId, asText, isRecord } from './api/guard'
+import { asFilledText, asInteger, asText, isRecord } from './api/guard'
+import { readerOf } from './api/schema'
 import { ACTIVITY_TYPE, BANNER_TYPE } from './const'
 import { enumValueByKey } from './filters'
 import { PAGE, type RoutePath } from './routePaths'
 
-const optionalNumber = (v: unknown) => asNumber(v)
-
-/** A goods row of a list; one without its id is no row. Prices stay numbers or absent. */
-export function readGoodsSummary(value: unknown): GoodsSummary | undefined {
-  const row = asRecordWithId(value)
-  if (!row) return undefined
-  return {
-    ...row,
-    id: row.id as number,
-    imgs: asText(row.imgs),
-    sales: optionalNumber(row.sales),
-    name: asText(row.name) ?? '',
-    mallType: asInteger(row.mallType) ?? 0,
-    minMktPrice: optionalNumber(row.minMktPrice),
-    minPrice: optionalNumber(row.minPrice),
-    price: optionalNumber(row.price),
-    priceMkt: optionalNumber(row.priceMkt),
-    minBean: optionalNumber(row.minBean),
-    bean: optionalNumber(row.bean),
-  }
-}
+/**
+ * A goods row of another group's list (search, recommendations, home topics), read as the goods
+ * group reads its own rows; the fields beyond a card's are kept as they came.
+ */
+export const readGoodsSummary = readerOf(v.looseObject(GoodsSummary.entries))
 
 /** The rows, each given the chosen institution's name and pictures, as every card shows them. */
-export function withInst(rows: GoodsSummary[], inst: Pick<InstInfo, 'name' | 'instImgs'>): GoodsSummary[] {
+export function withInst<T extends GoodsSummary>(rows: T[], inst: Pick<InstInfo, 'name' | 'instImgs'>): T[] {
   return rows.map((row) => ({ ...row, instName: inst.name, instImgs: inst.instImgs }))
-}
-
-/** The category groups; a group without a list has none, a category without id is left out. */
-export function readCategoryGroups(value: unknown): CategoryGroup[] {
-  return asList(value, (g) => {
-    if (!isRecord(g)) return undefined
-    const list = asList(g.list, (c) => {
-      const row = asRecordWithId(c)
-      return row ? { id: row.id as number, name: asText(row.name) ?? '' } : undefined
-    })
-    return { ...g, name: asText(g.name) ?? '', list } as CategoryGroup
-  })
 }
 
 export function readBanner(value: unknown): BannerRecord | undefined {

@@ -3,16 +3,16 @@ import { onReachBottom, onUnload } from '@/platform/container'
 import { hasMoreByTotal } from '@/common/promotions'
 import type { PageHandle } from '@/composables/usePage'
 
-export interface TotalPagingOptions<Row> {
+export interface TotalPagingOptions<Row, Reply> {
   page: PageHandle
   /** the page's rows */
   rows: Ref<Row[]>
   /** the page's "there is an activity" mark: cleared by a failed load, set by a good one */
   hasActivity: Ref<boolean>
   /** asks for one page (numbers from 1) */
-  request: (pageNumber: number) => Promise<unknown>
+  request: (pageNumber: number) => Promise<Reply>
   /** the rows of a reply and the list's total; the page takes the rest of the reply here */
-  read: (reply: unknown, pageNumber: number) => { rows: Row[]; total: number }
+  read: (reply: Reply, pageNumber: number) => { rows: Row[]; total: number }
 }
 
 /**
@@ -21,7 +21,13 @@ export interface TotalPagingOptions<Row> {
  * rows are shown than the total and no load is under way. Each start from page 1 begins a new
  * generation; a reply of an older one (or one after the page went) is dropped.
  */
-export function useTotalPaging<Row>({ page, rows, hasActivity, request, read }: TotalPagingOptions<Row>) {
+export function useTotalPaging<Row, Reply>({
+  page,
+  rows,
+  hasActivity,
+  request,
+  read,
+}: TotalPagingOptions<Row, Reply>) {
   let pageNumber = 1
   let total = 0
   let loading = false
@@ -30,7 +36,7 @@ export function useTotalPaging<Row>({ page, rows, hasActivity, request, read }: 
   async function getList(num: number): Promise<void> {
     const mine = num === 1 ? ++generation : generation
     loading = true
-    let reply: unknown
+    let reply: Reply
     try {
       reply = await request(num)
     } catch {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { type Component } from 'vue'
-import type { AxiosRequestConfig } from 'axios'
+import type { HttpRequest } from '@/platform/http'
 import { appEvents, getCurrentPages, type Container } from '@/platform/container'
 import { requestPayment } from '@/platform/payment'
 import { qrPicture } from '@/platform/qrcode'
@@ -26,7 +26,7 @@ let toasts: string[]
 let alerts: { title: string; content: string; showCancel: boolean; confirm?: () => void }[]
 let wrapper: VueWrapper
 let container: Container
-let sent: AxiosRequestConfig[]
+let sent: HttpRequest[]
 
 const page = pageDriver({
   pages,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { effectScope, type Component } from 'vue'
-import type { AxiosRequestConfig } from 'axios'
+import type { HttpRequest } from '@/platform/http'
 import { getCurrentPages, type Container } from '@/platform/container'
 import { storage } from '@/platform/storage'
 import { wechat } from '@/platform/wechat'
@@ -38,7 +38,7 @@ const VALID_PHONE = '13800138007'
 
 let toasts: string[]
 let container: Container
-let sent: AxiosRequestConfig[]
+let sent: HttpRequest[]
 
 // members reach these pages over a page below them
 const page = pageDriver({

@@ -337,14 +337,17 @@ describe('the goods detail page', () => {
   })
 
   it.each([
-    ['no record', ok(null)],
-    ['a text', ok('x')],
-    ['a list', ok([{ goodsInfo: { id: 1 } }])],
-    ['a reply without its goods record', ok({ commentTotalCount: 0 })],
-    ['a goods record without a SKU list', ok({ goodsInfo: { id: 1, name: 'n' } })],
+    // a reply that is no goods detail fails as a refusal does
+    ['no record', ok(null), ['网络错误']],
+    ['a text', ok('x'), ['网络错误']],
+    ['a list', ok([{ goodsInfo: { id: 1 } }]), ['网络错误']],
+    ['a reply without its goods record', ok({ commentTotalCount: 0 }), ['网络错误']],
+    ['a refusal', { status: 200, data: { status: 0, detail: '商品已下架' } }, ['商品已下架']],
+    // a goods without options is a goods
+    ['a goods record without a SKU list', ok({ goodsInfo: { id: 1, name: 'n' } }), []],
   ])(
     'a malformed reply (%s) shows an empty goods under the bar, and the bar goes back',
-    async (_case, reply) => {
+    async (_case, reply, failure) => {
       signIn()
       await openDetail({ id: '101' }, responder({ 'goods.goodsDetail': reply }))
       expect(app.routes().at(-1)).toBe(DETAIL)
@@ -354,7 +357,7 @@ describe('the goods detail page', () => {
       expect(view().get('[data-test="chosen"]').text()).toBe('已选')
       expect(view().text()).toContain('共0个项目')
       await app.tap('buy')
-      expect(toasts).toEqual(['请选择sku!'])
+      expect(toasts).toEqual([...failure, '请选择sku!'])
       await app.tap('bar-back')
       expect(app.routes().at(-1)).not.toBe(DETAIL)
     },

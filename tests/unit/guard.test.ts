@@ -10,8 +10,8 @@ import {
   asRecord,
   asRecordWithId,
   asText,
-  malformedReply,
 } from '@/common/api/guard'
+import { malformedReply } from '@/common/api/http'
 import { queue } from '@/common/queue'
 
 // the values a broken server or proxy has been seen to send in place of a sound one

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import type { AxiosRequestConfig, AxiosResponse } from 'axios'
+import type { HttpReply, HttpRequest } from '@/platform/http'
 import { installHttp, useHttpClient } from '@/common/api/http'
 import { queue } from '@/common/queue'
 import { Container, type AppConfig, type RouteEntry } from '@/platform/container'
@@ -14,15 +14,16 @@ export interface ScriptedReply {
 }
 
 /** A scripted HTTP client: answers each request with `respond`, records what was sent. */
-export function scriptHttp(respond: (config: AxiosRequestConfig) => ScriptedReply | Promise<ScriptedReply>) {
-  const sent: AxiosRequestConfig[] = []
+export function scriptHttp(respond: (config: HttpRequest) => ScriptedReply | Promise<ScriptedReply>) {
+  const sent: HttpRequest[] = []
   installHttp()
   useHttpClient({
     async request(config) {
       sent.push(config)
       const r = await respond(config)
       if (r.noReply) throw new Error('timeout of 60000ms exceeded')
-      return { status: r.status ?? 200, data: r.data, headers: {}, config, statusText: '' } as AxiosResponse
+      const reply: HttpReply = { status: r.status ?? 200, data: r.data, headers: {} }
+      return reply
     },
   })
   return { sent }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { type Component } from 'vue'
-import type { AxiosRequestConfig } from 'axios'
+import type { HttpRequest } from '@/platform/http'
 import { getCurrentPages, type Container } from '@/platform/container'
 import { storage } from '@/platform/storage'
 import { previewImage } from '@/platform/media'
@@ -53,7 +53,7 @@ type Responder = (op: string, body: Record<string, unknown>) => ScriptedReply | 
 
 let toasts: string[]
 let container: Container
-let sent: AxiosRequestConfig[]
+let sent: HttpRequest[]
 
 const page = pageDriver({
   pages: { ...hospitalPages, ...storePages } as Record<string, Component>,
@@ -930,7 +930,7 @@ describe('merchant list', () => {
   ])('ends on %s', async (_case, pages, totalCount, asked, text) => {
     startApp((_op, body) => ok({ content: pages[Number(body.pageNumber) - 1] ?? [], totalCount }))
     await open(STORES)
-    expect(sent.map((c) => Number(c.params.pageNumber))).toEqual(asked)
+    expect(sent.map((c) => Number(c.params?.pageNumber))).toEqual(asked)
     expect(view().text()).toContain(text)
   })
 
@@ -947,7 +947,7 @@ describe('merchant list', () => {
       pageSize: 20,
       ...(cityId === undefined ? {} : { cityId }),
     })
-    expect('cityId' in sent[0].params).toBe(cityId !== undefined)
+    expect('cityId' in (sent[0].params ?? {})).toBe(cityId !== undefined)
     await tap('store-row', 1)
     expect(top()).toMatchObject({ route: STORE, query: { id: '2' } })
   })

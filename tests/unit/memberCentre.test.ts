@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { type Component } from 'vue'
-import type { AxiosRequestConfig } from 'axios'
+import type { HttpRequest } from '@/platform/http'
 import type { Container } from '@/platform/container'
 import { useScanner } from '@/platform/scan'
 import { share } from '@/platform/wechat'
@@ -30,7 +30,7 @@ const PAYLOADS = payloadText.split('\n').filter((l) => l.trim() !== '')
 let toasts: string[]
 let wrapper: VueWrapper
 let container: Container
-let sent: AxiosRequestConfig[]
+let sent: HttpRequest[]
 
 const page = pageDriver({
   pages,
@@ -411,7 +411,7 @@ describe('the record pages', () => {
         content: Array.from({ length: body.pageNumber === 1 ? 20 : 19 }, () => ({ biz: 81, growth: 1 })),
       }),
     )
-    expect(asked('user.getBeanList').map((c) => c.params.pageNumber)).toEqual([1, 2])
+    expect(asked('user.getBeanList').map((c) => c.params?.pageNumber)).toEqual([1, 2])
   })
 
   // a page is full by what the server sent: a row the page cannot read does not end the list
@@ -425,7 +425,7 @@ describe('the record pages', () => {
         wrap(body.pageNumber === 1 ? [...Array.from({ length: 19 }, () => ({ biz: 81 })), { biz: 'x' }] : []),
       ),
     )
-    expect(asked(op).map((c) => c.params.pageNumber)).toEqual([1, 2])
+    expect(asked(op).map((c) => c.params?.pageNumber)).toEqual([1, 2])
   })
 
   it('shows every server text of the team and the collections as text', async () => {
@@ -548,7 +548,7 @@ describe('the collections page', () => {
             : [],
       }),
     )
-    expect(asked('user.articlesListInfo').map((c) => c.params.pageNumber)).toEqual([1, 2, 3])
+    expect(asked('user.articlesListInfo').map((c) => c.params?.pageNumber)).toEqual([1, 2, 3])
     const rows = view().findAll('[data-test="collected-article"]')
     expect(rows).toHaveLength(45)
     // row i holds i % 6 pictures, page after page

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { type Component } from 'vue'
-import type { AxiosRequestConfig } from 'axios'
+import type { HttpRequest } from '@/platform/http'
 import { PullRefresh } from 'vant'
 import { getCurrentPages, type Container, type NavigateOptions } from '@/platform/container'
 import { queue } from '@/common/queue'
@@ -25,7 +25,7 @@ type Answer = (body: Body) => ScriptedReply | Promise<ScriptedReply>
 
 let wrapper: VueWrapper
 let container: Container
-let sent: AxiosRequestConfig[]
+let sent: HttpRequest[]
 let toasts: string[]
 /** the answer of each operation ("message.queryFansMessage"); a missing one answers null */
 let answers: Record<string, Answer>

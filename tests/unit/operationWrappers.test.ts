@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AxiosRequestConfig } from 'axios'
+import type { HttpRequest } from '@/platform/http'
 import { api } from '@/common/api'
 import * as tables from '@/common/api/operations'
 import type { Operation } from '@/common/api/types'
@@ -31,14 +31,15 @@ describe('every operation wrapper', () => {
     '$id sends to its own table entry, its parameters as query or body',
     async ({ id, wrapper, op }) => {
       expect(op, `${id} has a table entry`).toBeDefined()
-      let seen: AxiosRequestConfig | undefined
+      let seen: HttpRequest | undefined
       scriptHttp((config) => {
         seen = config
         return ok(null)
       })
       // a record only this call sends, so that a wrapper reaching for another entry or dropping fields shows
       const probe = { probe: id, n: 7 }
-      await wrapper(probe)
+      // what comes back is no concern here: a reply its schema refuses still went where it should
+      await wrapper(probe).catch(() => undefined)
       expect(seen?.method).toBe(op!.method)
       expect(seen?.url).toBe(op!.path)
       if (op!.method === 'GET') {

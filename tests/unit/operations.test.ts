@@ -424,7 +424,8 @@ const cases: [string, () => Promise<unknown>, Sent][] = [
 describe('what each operation sends', () => {
   it.each(cases)('%s', async (_name, invoke, expected) => {
     const { sent } = scriptHttp(() => ok(null))
-    await invoke()
+    // what comes back is no concern here: a reply its schema refuses still went where it should
+    await invoke().catch(() => undefined)
     expect(sent).toHaveLength(1)
     const [request] = sent
     expect({ method: request.method, url: request.url }).toEqual({

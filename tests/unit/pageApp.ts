@@ -1,6 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import type { AxiosRequestConfig } from 'axios'
+import type { HttpRequest } from '@/platform/http'
 import {
   ContainerView,
   createContainer,
@@ -38,17 +38,17 @@ export interface PageApp {
   container: Container
   wrapper: VueWrapper
   /** every request sent, in order */
-  sent: AxiosRequestConfig[]
+  sent: HttpRequest[]
 }
 
 export const stubPage = (path: string): Component =>
   defineComponent({ render: () => h('div', { class: 'stub' }, path) })
 
 /** The operation a request asks for, "group.op". */
-export const operationOf = (config: AxiosRequestConfig) => String(config.url).slice(1).replace('/', '.')
+export const operationOf = (config: HttpRequest) => String(config.url).slice(1).replace('/', '.')
 
 /** A request's query (GET) or body. */
-export const paramsOf = (config: AxiosRequestConfig) =>
+export const paramsOf = (config: HttpRequest) =>
   ((config.method === 'GET' ? config.params : config.data) ?? {}) as Record<string, unknown>
 
 /**

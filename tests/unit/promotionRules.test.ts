@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import * as v from 'valibot'
+import { LowPriceCheck } from '@/common/api/goods'
 import { config } from '@/common/config'
 import {
   ambassadorCardShare,
@@ -7,8 +9,8 @@ import {
   groupShares,
   hasMoreByTotal,
   lowPriceShare,
+  inviteState,
   readGroupRecord,
-  readInviteState,
   readVotePage,
   readVoteResult,
   remainingSeconds,
@@ -25,6 +27,12 @@ function queryOf(path: string): [string, string][] {
     const [k, v] = pair.split('=')
     return [k, decodeURIComponent(v)]
   })
+}
+
+/** A check's reply as the app reads it: through the operation's schema, then its state. */
+const readInviteState = (reply: unknown) => {
+  const read = v.safeParse(LowPriceCheck, reply)
+  return read.success ? inviteState(read.output) : undefined
 }
 
 describe('share codes and cards', () => {

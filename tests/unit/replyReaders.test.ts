@@ -4,19 +4,17 @@
 // the wrong type, shows the member something the server did not send); or, where a page reads the
 // reply itself, by the fields of the reply that the operation's table names.
 //
-// READINGS is the one table from operation to reading: a reader moved beside its operation group
-// (a schema of the reply) takes the place of the entry here.
+// READINGS is the one table from operation to reading. An operation whose descriptor reads its
+// reply with a schema is read through that schema, which must take the reply whole; its entry
+// here only asks and names what the reply leaves out on purpose.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as v from 'valibot'
 import { asList, asPaged, asRecord } from '@/common/api/guard'
+import * as tables from '@/common/api/operations'
+import type { Operation } from '@/common/api/types'
 import { readInstInfo, readUserInfo } from '@/common/userlogin'
-import { readBanner, readCategoryGroups, readGoodsSummary } from '@/common/storefront'
-import {
-  readGroupRecord,
-  readInviteState,
-  readPrizes,
-  readVotePage,
-  readVoteResult,
-} from '@/common/promotions'
+import { readBanner, readGoodsSummary } from '@/common/storefront'
+import { readGroupRecord, readPrizes, readVotePage, readVoteResult } from '@/common/promotions'
 import { readOrder, readDelivery } from '@/pages_order/order/orderLoad'
 import { choosePreview, readKinds, readPreview, type ConfirmQuery } from '@/pages_order/order/orderRoad'
 import { tolow } from '@/pages_order/order/orderRules'
@@ -73,6 +71,24 @@ vi.mock('@/common/api/guard', async (importOriginal) => {
   })
   return Object.fromEntries(watched)
 })
+
+// what a schema let go: a row it dropped, a field it read as absent or as its default
+vi.mock('valibot', async (importOriginal) => {
+  const valibot = await importOriginal<typeof import('valibot')>()
+  const safeParse: typeof valibot.safeParse = (schema, value, config) => {
+    const out = valibot.safeParse(schema, value, config)
+    if (refused.on && !out.success && value !== undefined && value !== null && value !== '')
+      refused.values.push({ guard: `schema (${out.issues.map((i) => i.message).join('; ')})`, value })
+    return out
+  }
+  return { ...valibot, safeParse }
+})
+
+/** The schema an operation's descriptor reads its reply with, if it has one. */
+function schemaOf(name: string): Operation['reply'] {
+  const [group, operation] = name.split('.')
+  return (tables as Record<string, Record<string, Operation>>)[group]?.[operation]?.reply
+}
 
 const standin = await standinOverApp()
 const MEMBER = 5
@@ -338,79 +354,28 @@ const READINGS: Record<string, Reading> = {
   'common.messagePush': { ask: { type: 2, id: 17 } },
 
   // ---- goods: mall, detail, cart
-  'goods.getListMall': {
-    ask: { ...inst, mallType: 0, ...page },
-    read: (r) => asPaged(r, readGoodsSummary),
-    optional: MEDICAL_CARDS,
-  },
-  'goods.getListCategory': { ask: inst, read: readCategoryGroups },
-  'goods.goodsDetail': {
-    ask: { id: 101 },
-    fields: [
-      'goodsInfo.id',
-      'goodsInfo.name',
-      'goodsInfo.imgs',
-      'goodsInfo.mallType',
-      'goodsInfo.type',
-      'goodsInfo.configSpec',
-      'goodsInfo.skuList[].id',
-      'goodsInfo.skuList[].skuName',
-      'goodsInfo.skuList[].priceMkt',
-      'goodsInfo.skuList[].bean',
-      'goodsInfo.skuList[].store',
-      'goodsInfo.skuList[].img',
-      'goodsInfo.sales',
-      'goodsInfo.operatingSales',
-      'goodsInfo.description',
-      'goodsInfo.explanation',
-      'goodsInfo.ensure',
-      'goodsInfo.content',
-      'commentTotalCount',
-      'hasCollection',
-      'pvComment[].nikeName',
-      'pvComment[].createTime',
-      'pvComment[].content',
-    ],
-  },
+  'goods.getListMall': { ask: { ...inst, mallType: 0, ...page }, optional: MEDICAL_CARDS },
+  'goods.getListCategory': { ask: inst },
+  // the fields of a round are a round record's only
+  'goods.goodsDetail': { ask: { id: 101 }, optional: ['status', 'btime', 'etime', 'now', 'buttonStatus'] },
   'goods.basicInfoBySkuId': {
     ask: { skuId: 10101 },
-    fields: ['goodsInfo.id', 'goodsInfo.skuList[].id', 'commentTotalCount'],
+    optional: ['status', 'btime', 'etime', 'now', 'buttonStatus'],
   },
   'goods.groupDetail': {
     ask: async (s) => {
       const won = await wonGoods(s)
       return { groupBigId: won.groupId, goodsId: won.goodsId, type: 2 }
     },
-    fields: [
-      'goodsInfo.id',
-      'goodsInfo.mallType',
-      'goodsInfo.skuList[].id',
-      'goodsInfo.status',
-      'goodsInfo.btime',
-      'goodsInfo.etime',
-      'goodsInfo.now',
-      'goodsInfo.buttonStatus',
-    ],
   },
-  'goods.commentList': {
-    ask: { type: 'all', goodsId: 101, ...page },
-    fields: [
-      'pvComment.content[].nikeName',
-      'pvComment.content[].createTime',
-      'pvComment.content[].content',
-      'pvComment.content[].imgs',
-      'countList[].type',
-      'countList[].count',
-    ],
-  },
+  'goods.commentList': { ask: { type: 'all', goodsId: 101, ...page } },
   'goods.addCollect': { ask: { skuId: 10101, goodsId: 101 } },
-  'goods.queryCartNumber': { ask: inst, fields: [''] },
+  'goods.queryCartNumber': { ask: inst },
   'goods.cartList': {
     ask: async (s) => {
       await cartRow(s)
       return { ...inst, type: 0 }
     },
-    fields: ['[].id', '[].goodsId', '[].skuId', '[].quantity'],
   },
   'goods.addCartGoods': { ask: { skuId: 12501, goodsId: 125, quantity: 1, ...inst } },
   'goods.updateCartGoods': { ask: async (s) => ({ id: await cartRow(s), type: 1 }) },
@@ -591,30 +556,10 @@ const READINGS: Record<string, Reading> = {
   },
 
   // ---- goods: low-price buying and angel gift packs
-  'goods.lowList': {
-    ask: { ...inst, activityId: 7, ...page },
-    read: (r) => asPaged(asRecord(r)?.goods, readGoodsSummary),
-    optional: MEDICAL_CARDS,
-    fields: ['goods.totalCount', 'reduction.id', 'reduction.content', 'reductionCount'],
-  },
-  'goods.checkLow': { ask: { memberReductionGoodsId: 12 }, read: readInviteState },
-  'goods.listByNoUse': {
-    ask: { ...inst, activityId: 7 },
-    read: (r) => asList(r, (row) => asList(asRecord(row)?.itemList, readGoodsSummary)),
-    optional: MEDICAL_CARDS,
-    fields: [
-      '[].memberReductionGoodsId',
-      '[].itemList[].itemGoodsId',
-      '[].itemList[].skuId',
-      '[].itemList[].price',
-    ],
-  },
-  'goods.angelList': {
-    ask: { ...inst, activityId: 3, ...page },
-    read: (r) => asPaged(asRecord(r)?.skus, readGoodsSummary),
-    optional: MEDICAL_CARDS,
-    fields: ['skus.totalCount', 'giftPack.content', 'permission'],
-  },
+  'goods.lowList': { ask: { ...inst, activityId: 7, ...page }, optional: MEDICAL_CARDS },
+  'goods.checkLow': { ask: { memberReductionGoodsId: 12 } },
+  'goods.listByNoUse': { ask: { ...inst, activityId: 7 }, optional: MEDICAL_CARDS },
+  'goods.angelList': { ask: { ...inst, activityId: 3, ...page }, optional: MEDICAL_CARDS },
 
   // ---- home
   'home.defaultInst': {
@@ -1160,10 +1105,21 @@ describe('the stand-in’s replies as the app reads them', () => {
     const reply: Envelope = await standin.call(name, params, reading.signedOut ? undefined : session.token)
     expect(reply, `the envelope: ${reply.detail}`).toMatchObject({ status: 1 })
 
-    if (reading.read) {
+    const schema = schemaOf(name)
+    const read =
+      reading.read ??
+      (schema &&
+        ((data: unknown) => {
+          const out = v.safeParse(schema, data)
+          expect(
+            out.success,
+            `the reply fits its schema: ${out.issues?.map((i) => i.message).join('; ')}`,
+          ).toBe(true)
+        }))
+    if (read) {
       const missing = new Set<string>()
       refused.on = true
-      reading.read(watched(reply.data, '', missing))
+      read(watched(reply.data, '', missing))
       refused.on = false
       const optional = reading.optional ?? []
       const allowed = (field: string) =>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { home } from '@/common/api/home'
 import { common } from '@/common/api/common'
+import { goods } from '@/common/api/goods'
 import { user } from '@/common/api/user'
 import { isSuccessStatus } from '@/common/api/http'
 import type { FailedReply } from '@/common/api/types'
@@ -18,7 +19,10 @@ vi.mock('@/platform/http', async (original) => ({
 const LOGIN = '/pages_auth/login/loginPage'
 
 beforeEach(() => {
-  stubContainer(['/pages/home/homePage', LOGIN, '/pages_cart/goods/goodsDetailPage'], ['/pages/home/homePage'])
+  stubContainer(
+    ['/pages/home/homePage', LOGIN, '/pages_cart/goods/goodsDetailPage'],
+    ['/pages/home/homePage'],
+  )
 })
 
 describe('reply envelope', () => {
@@ -62,7 +66,7 @@ describe('reply envelope', () => {
     ['a refusal with a null detail', { status: 0, detail: null }],
     ['a refusal with an empty detail', { status: '0', detail: '' }],
     ['a refusal with a blank detail', { status: 0, detail: '  ' }],
-    ['a proxy\'s HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ["a proxy's HTML page", '<html><body>502 Bad Gateway</body></html>'],
     ['an empty body', ''],
     ['no body at all', undefined],
     ['a list instead of an envelope', [1, 2]],
@@ -73,6 +77,20 @@ describe('reply envelope', () => {
     const toasts = await toastsDuring(() => home.defaultInst().catch((f: FailedReply) => (failure = f)))
     expect(toasts).toEqual(['网络错误'])
     expect(failure?.statusCode).toBe(200)
+  })
+
+  it('reads a reply through its schema; one that does not fit fails as a refusal, with "网络错误"', async () => {
+    const query = { instId: 1, mallType: 0, pageNumber: 1, pageSize: 20 } as const
+    scriptHttp(() => ok({ content: [{ id: 3, name: '水光针', sales: '12' }, { name: 'no id' }] }))
+    await expect(goods.getListMall(query)).resolves.toEqual({
+      content: [{ id: 3, name: '水光针', mallType: 0, sales: 12 }],
+      sent: 2,
+    })
+    scriptHttp(() => ok('not a page'))
+    let failure: FailedReply | undefined
+    const toasts = await toastsDuring(() => goods.getListMall(query).catch((f: FailedReply) => (failure = f)))
+    expect(toasts).toEqual(['网络错误'])
+    expect(failure).toMatchObject({ statusCode: 200, data: { status: 1, data: 'not a page' } })
   })
 
   it.each([
@@ -114,7 +132,9 @@ describe('the 401 road', () => {
     storage.setSync('low-share', '{"inviteCode":"A"}')
     const { sent } = scriptHttp((c) => (c.url === '/set/logout' ? ok() : { status: 401, data: {} }))
     let failure: FailedReply | undefined
-    const toasts = await toastsDuring(() => user.getUserInfo({ instId: 1 }).catch((f: FailedReply) => (failure = f)))
+    const toasts = await toastsDuring(() =>
+      user.getUserInfo({ instId: 1 }).catch((f: FailedReply) => (failure = f)),
+    )
     const logout = sent.find((c) => c.url === '/set/logout')
     expect((logout?.headers as Record<string, string>).Token).toBe('old')
     expect(storage.keysSync().sort()).toEqual(['app-instInfo', 'low-share'])
@@ -145,7 +165,9 @@ describe('the 401 road', () => {
       return ok()
     })
     let failure: FailedReply | undefined
-    const toasts = toastsDuring(() => user.getUserInfo({ instId: 1 }).catch((f: FailedReply) => (failure = f)))
+    const toasts = toastsDuring(() =>
+      user.getUserInfo({ instId: 1 }).catch((f: FailedReply) => (failure = f)),
+    )
     // the member signs in again while the old request is still under way
     userlogin.saveToken('T2')
     answer()
@@ -182,7 +204,11 @@ describe('upload', () => {
     userlogin.saveToken('tk')
     upload.mockResolvedValue({ statusCode: 200, data: '{"status":1,"data":"/2026/a.png"}' })
     await expect(common.uploadFile('blob:x')).resolves.toBe('/2026/a.png')
-    expect(upload.mock.calls[0][0]).toMatchObject({ url: '/api/common/upload', name: 'file', header: { Token: 'tk' } })
+    expect(upload.mock.calls[0][0]).toMatchObject({
+      url: '/api/common/upload',
+      name: 'file',
+      header: { Token: 'tk' },
+    })
   })
 
   it.each([

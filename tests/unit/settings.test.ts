@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { type Component } from 'vue'
-import type { AxiosRequestConfig } from 'axios'
+import type { HttpRequest } from '@/platform/http'
 import { getCurrentPages, type Container } from '@/platform/container'
 import { wechat } from '@/platform/wechat'
 import { queue } from '@/common/queue'
@@ -38,7 +38,7 @@ const WX_RESULT = { openid: 'wx-open', unionid: 'wx-union', access_token: 'wx-ac
 let toasts: string[]
 let wrapper: VueWrapper
 let container: Container
-let sent: AxiosRequestConfig[]
+let sent: HttpRequest[]
 
 const fail = (detail: string): ScriptedReply => ({ status: 200, data: { status: 0, detail } })
 

@@ -5,9 +5,16 @@ import { API_PREFIX, buildServer } from '../../server/app.ts'
 import type { StandinState } from '../../server/core/state.ts'
 import { fen, requireAmount } from '../../server/core/money.ts'
 import { Refusal } from '../../server/core/refusal.ts'
-import { CATALOGUE, GROUP_BUY_MALL, RATINGS, goodsDetail } from '../../server/data/catalogue.ts'
+import {
+  CATALOGUE,
+  GROUP_BUY_MALL,
+  RATINGS,
+  goodsDetail,
+  type goodsSummary,
+} from '../../server/data/catalogue.ts'
 import { catalogueOf, goodsById, linesPrice, skuById, takeStock } from '../../server/roads/catalogue.ts'
-import type { CommentListReply, GoodsDetailReply, GoodsSummary } from '../../src/common/api/goods.ts'
+import type { CommentListReply, GoodsDetailReply } from '../../src/common/api/goods.ts'
+import type { Sent } from '../../src/common/api/schema.ts'
 import type { PagedReply } from '../../src/common/api/types.ts'
 
 let app: FastifyInstance
@@ -110,11 +117,11 @@ describe('the seeded catalogue', () => {
 describe('the catalogue road', () => {
   it('pages a mall by institution and mall, with a short last page and the whole count', async () => {
     const query = { instId: 2, mallType: 0, pageNumber: 1, pageSize: 20 }
-    const first = await get<PagedReply<GoodsSummary>>('/goods/getListMall', query)
+    const first = await get<PagedReply<ReturnType<typeof goodsSummary>>>('/goods/getListMall', query)
     const total = first.data.totalCount!
     expect(total).toBe(goods.filter((g) => g.mallType === 0 && g.instIds.includes(2)).length)
     expect(first.data.content).toHaveLength(20)
-    const last = await get<PagedReply<GoodsSummary>>('/goods/getListMall', {
+    const last = await get<PagedReply<ReturnType<typeof goodsSummary>>>('/goods/getListMall', {
       ...query,
       pageNumber: Math.ceil(total / 20),
     })
@@ -122,7 +129,7 @@ describe('the catalogue road', () => {
     expect(first.data.content.every((g) => g.mallType === 0)).toBe(true)
     // a goods of one institution only is not in another's mall
     const own = goods.find((g) => g.instIds.length === 1)!
-    const elsewhere = await get<PagedReply<GoodsSummary>>('/goods/getListMall', {
+    const elsewhere = await get<PagedReply<ReturnType<typeof goodsSummary>>>('/goods/getListMall', {
       ...query,
       instId: 3,
       pageSize: 100,
@@ -135,7 +142,7 @@ describe('the catalogue road', () => {
     ['price', 'desc'],
     ['sales', 'desc'],
   ])('sorts a category by %s %s', async (sortField, sortOrder) => {
-    const { data } = await get<PagedReply<GoodsSummary>>('/goods/getListMall', {
+    const { data } = await get<PagedReply<ReturnType<typeof goodsSummary>>>('/goods/getListMall', {
       instId: 2,
       mallType: 0,
       pageNumber: 1,
@@ -152,7 +159,7 @@ describe('the catalogue road', () => {
   })
 
   it('shows exchange goods with their beans and cash part', async () => {
-    const { data } = await get<PagedReply<GoodsSummary>>('/goods/getListMall', {
+    const { data } = await get<PagedReply<ReturnType<typeof goodsSummary>>>('/goods/getListMall', {
       instId: 2,
       mallType: 1,
       pageNumber: 1,
@@ -164,7 +171,7 @@ describe('the catalogue road', () => {
 
   it('answers a goods detail with its first comment and the count', async () => {
     const g = goods[0]
-    const { data } = await get<GoodsDetailReply>('/goods/goodsDetail', { id: g.id })
+    const { data } = await get<Sent<typeof GoodsDetailReply>>('/goods/goodsDetail', { id: g.id })
     expect(data.goodsInfo.id).toBe(g.id)
     expect(data.goodsInfo.skuList).toHaveLength(g.skus.length)
     expect(data.commentTotalCount).toBe(comments.filter((c) => c.goodsId === g.id).length)
@@ -173,7 +180,9 @@ describe('the catalogue road', () => {
 
   it('answers the detail of a SKU’s goods, and refuses an unknown SKU', async () => {
     const g = goods[7]
-    const { data } = await get<GoodsDetailReply>('/goods/basicInfoBySkuId', { skuId: g.skus.at(-1)!.id })
+    const { data } = await get<Sent<typeof GoodsDetailReply>>('/goods/basicInfoBySkuId', {
+      skuId: g.skus.at(-1)!.id,
+    })
     expect(data.goodsInfo.id).toBe(g.id)
     expect(await get('/goods/basicInfoBySkuId', { skuId: 5 })).toEqual({
       status: 0,
@@ -185,7 +194,7 @@ describe('the catalogue road', () => {
   it('pages the comments of a rating tab and counts every tab', async () => {
     const g = goods[0]
     const own = comments.filter((c) => c.goodsId === g.id)
-    const { data } = await get<CommentListReply>('/goods/commentList', {
+    const { data } = await get<Sent<typeof CommentListReply>>('/goods/commentList', {
       goodsId: g.id,
       type: 'all',
       pageNumber: 3,
@@ -196,7 +205,7 @@ describe('the catalogue road', () => {
       { type: 'all', count: own.length },
       ...RATINGS.map((type) => ({ type, count: own.filter((c) => c.rating === type).length })),
     ])
-    const tab = await get<CommentListReply>('/goods/commentList', {
+    const tab = await get<Sent<typeof CommentListReply>>('/goods/commentList', {
       goodsId: g.id,
       type: 'pj_wx',
       pageNumber: 1,

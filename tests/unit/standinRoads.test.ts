@@ -93,6 +93,22 @@ describe('the roads of the stand-in', () => {
     expect(isOperation(Object.keys(road.handlers)[0])).toBe(false)
   })
 
+  it('do not compile with a reply other than what the app reads of it', () => {
+    const road = defineRoad({
+      name: 'mistyped',
+      state: () => ({}),
+      handlers: {
+        // @ts-expect-error the cart's count is a number (or its text), never a flag
+        'goods.queryCartNumber': { member: false, answer: () => true },
+        // @ts-expect-error a cart row without the name and price the cart shows
+        'goods.cartList': { member: true, answer: () => [{ id: 1, quantity: 1 }] },
+        // an operation whose reply the app reads as it comes takes anything
+        'goods.addCartGoods': { member: true, answer: () => true },
+      },
+    })
+    expect(Object.keys(road.handlers)).toHaveLength(3)
+  })
+
   it('keep no operation a road answers in the list of unanswered member operations', () => {
     const answered = answerers(ROADS)
     expect([...UNANSWERED_MEMBER_OPERATIONS].filter((op) => answered.has(op))).toEqual([])

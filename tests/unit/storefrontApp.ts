@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { AxiosRequestConfig } from 'axios'
+import type { HttpRequest } from '@/platform/http'
 import { getCurrentPages, type Container } from '@/platform/container'
 import { ok } from './helpers'
 import { mountPageApp, paramsOf as requestParams, type Responder } from './pageApp'
@@ -11,7 +11,7 @@ export type { Responder } from './pageApp'
 export class StorefrontApp {
   wrapper!: VueWrapper
   container!: Container
-  sent: AxiosRequestConfig[] = []
+  sent: HttpRequest[] = []
 
   constructor(
     private readonly pages: Record<string, Component>,

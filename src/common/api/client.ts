@@ -1,3 +1,4 @@
+import type { Op } from './operation'
 import type { Operation, Params } from './types'
 
 export interface ReplyOptions {
@@ -33,4 +34,19 @@ export function call<T>(op: Operation, params: Params = {}, options: ReplyOption
 export function upload<T>(path: string, filePath: string | Blob): Promise<T> {
   if (!uploader) return Promise.reject(new Error('the HTTP set-up is not installed'))
   return uploader<T>(path, filePath)
+}
+
+/** The caller of one descriptor: its parameters (none needed when it takes nothing) to what it reads. */
+export type CallerOf<O> =
+  O extends Op<infer P, infer R, unknown>
+    ? (...params: Record<string, never> extends P ? [params?: P] : [params: P]) => Promise<R>
+    : never
+
+export type Callers<T> = { [K in keyof T]: CallerOf<T[K]> }
+
+/** A group's callers, one for each descriptor of its table, under the same names. */
+export function callers<T extends Record<string, Op<unknown, unknown, unknown>>>(table: T): Callers<T> {
+  const made: Record<string, (params?: Params) => Promise<unknown>> = {}
+  for (const [name, op] of Object.entries(table)) made[name] = (params = {}) => call(op, params)
+  return made as Callers<T>
 }

@@ -1,14 +1,8 @@
-import { call } from './client'
-import {
-  get,
-  post,
-  type Amount,
-  type Id,
-  type NoParams,
-  type OperationTable,
-  type PageQuery,
-  type PagedReply,
-} from './types'
+import * as v from 'valibot'
+import { callers } from './client'
+import { get, post } from './operation'
+import { filledText, id, int, list, maybe, num, or, paged, text, time } from './schema'
+import type { Amount, Id, PageQuery, PagedReply } from './types'
 
 // ---- shared codes -------------------------------------------------------------------------
 
@@ -32,105 +26,111 @@ export type CountedPage<T> = PagedReply<T> & { totalCount: number }
 
 // ---- goods --------------------------------------------------------------------------------
 
-/** One goods row of the goods lists (mall lists, recommendations, activity lists). */
-export interface GoodsSummary {
-  id: number
+/** One goods row of the goods lists (mall lists, recommendations, activity lists); a row without its id is no row. */
+export const GoodsSummary = v.object({
+  id,
   /** picture paths joined by ","; the first is the card picture */
-  imgs?: string
-  sales?: number
-  name: string
+  imgs: maybe(text),
+  sales: maybe(num),
+  name: or(text, ''),
   /** an `ORDER_TYPE` value; 1 marks exchange goods priced in beans */
-  mallType: number
-  minMktPrice?: number
-  minPrice?: number
-  price?: number
-  priceMkt?: number
-  minBean?: number
-  bean?: number
+  mallType: or(int, 0),
+  minMktPrice: maybe(num),
+  minPrice: maybe(num),
+  price: maybe(num),
+  priceMkt: maybe(num),
+  minBean: maybe(num),
+  bean: maybe(num),
+})
+export type GoodsSummary = v.InferOutput<typeof GoodsSummary> & {
   /** set by the showing page from the chosen institution, never sent by the server */
   instName?: string
   instImgs?: string
 }
 
-export interface CategoryGroup {
-  id?: number
-  name?: string
-  list: { id: number; name: string }[]
-}
+/** A category group of the category picker; a category without its id is left out. */
+export const CategoryGroup = v.object({
+  id: maybe(id),
+  name: or(text, ''),
+  list: list(v.object({ id, name: or(text, '') })),
+})
+export type CategoryGroup = v.InferOutput<typeof CategoryGroup>
 
-export interface SkuRecord {
-  id: number
+/** A specification (SKU) of a goods; one without its id cannot be ordered and is left out. */
+export const SkuRecord = v.object({
+  id,
   /** JSON text of an object from option name (规格) to value */
-  skuName: string
+  skuName: or(text, ''),
   /** price in yuan */
-  priceMkt: number
-  bean?: number
-  /** stock */
-  store: number
-  img?: string
-}
+  priceMkt: or(num, 0),
+  bean: maybe(num),
+  /** stock; a SKU without it is not limited by the app */
+  store: maybe(num),
+  img: maybe(text),
+})
+export type SkuRecord = v.InferOutput<typeof SkuRecord>
 
 /** The goods record of the detail replies; a round record adds the round's fields. */
-export interface GoodsDetail {
-  id: number
-  name: string
+export const GoodsDetail = v.object({
+  id: maybe(id),
+  name: or(text, ''),
   /** picture paths joined by "," */
-  imgs: string
-  mallType: number
+  imgs: or(text, ''),
+  mallType: maybe(int),
   /** the goods kind (`GOODS_TYPE`) */
-  type: GoodsKind
+  type: maybe(int),
   /** JSON text of the option groups (规格) (`name`, `list`), or empty */
-  configSpec?: string
-  skuList: SkuRecord[]
-  sales?: number
-  operatingSales?: number
-  description?: string
-  explanation?: string
-  ensure?: string
+  configSpec: maybe(text),
+  skuList: list(SkuRecord),
+  sales: maybe(num),
+  operatingSales: maybe(num),
+  description: maybe(text),
+  explanation: maybe(text),
+  ensure: maybe(text),
   /** HTML of the goods description, shown through the rich-text component */
-  content?: string
+  content: maybe(text),
   // a round record (`groupDetail`) only; times in milliseconds
-  status?: number
-  btime?: number
-  etime?: number
-  now?: number
+  status: maybe(int),
+  btime: maybe(num),
+  etime: maybe(num),
+  now: maybe(num),
   /** 1: the member may buy */
-  buttonStatus?: number
-}
+  buttonStatus: maybe(int),
+})
+export type GoodsDetail = v.InferOutput<typeof GoodsDetail>
 
 /** `type` of a comment filter (`COMMENT_TYPE`): the rating kind. */
 export type CommentType = 'all' | 'pj_fcyx' | 'pj_yx' | 'pj_bmx' | 'pj_wx'
 
-export interface GoodsComment {
-  headImg?: string
-  headimg?: string
+export const GoodsComment = v.object({
+  headImg: maybe(text),
+  headimg: maybe(text),
   /** the commenter's nickname, spelled so */
-  nikeName?: string
-  createTime: string | number
-  content: string
+  nikeName: maybe(text),
+  createTime: maybe(time),
+  content: or(text, ''),
   /** picture paths joined by ",", or empty */
-  imgs?: string
-}
+  imgs: maybe(text),
+})
+export type GoodsComment = v.InferOutput<typeof GoodsComment>
 
-export interface CommentCount {
-  type: CommentType | string
-  count: number
-}
+/** What a goods detail page needs: the goods record itself. */
+export const GoodsDetailReply = v.object({
+  goodsInfo: GoodsDetail,
+  commentTotalCount: or(int, 0),
+  hasCollection: or(v.boolean(), false),
+  pvComment: list(GoodsComment),
+})
+export type GoodsDetailReply = v.InferOutput<typeof GoodsDetailReply>
 
-export interface GoodsDetailReply {
-  goodsInfo: GoodsDetail
-  commentTotalCount: number
-  hasCollection: boolean
-  pvComment: GoodsComment[]
-  // a goods of kind 2 only
-  group?: Record<string, unknown> | null
-  groupOpenList?: Record<string, unknown>[] | null
-}
+/** How many comments a filter (a `CommentType`, as the server names it) holds. */
+export const CommentCount = v.object({ type: text, count: or(int, 0) })
+export type CommentCount = v.InferOutput<typeof CommentCount>
 
-export interface CommentListReply {
-  pvComment: PagedReply<GoodsComment>
-  countList: CommentCount[]
-}
+export const CommentListReply = v.object({
+  pvComment: paged(GoodsComment),
+  countList: list(CommentCount),
+})
 
 /** `type` of `groupDetail`: 1 from the round list, 2 a won goods. */
 export type GroupDetailType = 1 | 2
@@ -163,16 +163,18 @@ export type AddCollectParams = { skuId: Id; goodsId: Id }
 
 // ---- cart ---------------------------------------------------------------------------------
 
-export interface CartRow {
-  id: number
-  goodsId: number
-  skuId: number
-  goodsName: string
+export const CartRow = v.object({
+  id,
+  goodsId: maybe(id),
+  skuId: maybe(id),
+  goodsName: or(text, ''),
   /** JSON text of the chosen option values (规格) */
-  skuName: string
-  skuImg?: string
-  priceMkt: number
-  quantity: number
+  skuName: or(text, ''),
+  skuImg: maybe(text),
+  priceMkt: or(num, 0),
+  quantity: or(int, 0),
+})
+export type CartRow = v.InferOutput<typeof CartRow> & {
   /** the page's own mark; never sent by the server */
   checked?: boolean
 }
@@ -526,28 +528,47 @@ export type GroupOrderQuery = PageQuery & { time: string }
 
 // ---- low-price buying and angel gift packs ------------------------------------------------
 
-export interface LowPriceList {
-  goods: CountedPage<GoodsSummary>
-  reduction: { id: number; content?: string }
-  reductionCount?: number
-}
+/** A goods of the low-price list: the card, and the goods it opens. */
+export const LowPriceGoods = v.object({ ...GoodsSummary.entries, goodsId: id })
+export type LowPriceGoods = v.InferOutput<typeof LowPriceGoods>
 
-export interface LowPriceCheck {
-  activity: { inviteNewmanNum: number; inviteEffectTime?: string | number }
-  inviteList: Record<string, unknown>[]
-}
+/** A page of the low-price list is the page of its goods; the rules may be missing. */
+export const LowPriceList = v.object({
+  goods: paged(LowPriceGoods),
+  reduction: or(v.object({ id: maybe(id), content: or(text, '') }), { content: '' }),
+  reductionCount: or(num, 0),
+})
 
-export interface UnlockedPurchase {
-  memberReductionGoodsId: number
-  itemList: Record<string, unknown>[]
-}
+/** What a right of low-price buying asks before it unlocks: its activity's rule and who came. */
+export const LowPriceCheck = v.object({
+  activity: v.object({ inviteNewmanNum: or(int, 0), inviteEffectTime: or(num, 0) }),
+  inviteList: list(v.object({ toMemberHeadimg: or(text, '') })),
+})
+export type LowPriceCheck = v.InferOutput<typeof LowPriceCheck>
 
-export interface AngelList {
-  skus: CountedPage<GoodsSummary>
-  giftPack: { content?: string }
+/** A goods a member may buy by an unlocked right. */
+export const RightItem = v.object({ ...GoodsSummary.entries, itemGoodsId: id, skuId: id, price: or(num, 0) })
+export type RightItem = v.InferOutput<typeof RightItem>
+
+export const UnlockedPurchase = v.object({ memberReductionGoodsId: id, itemList: list(RightItem) })
+export type UnlockedPurchase = v.InferOutput<typeof UnlockedPurchase>
+
+/** A goods of an angel gift pack: the card, the goods and SKU it opens, its pack price. */
+export const AngelGoods = v.object({
+  ...GoodsSummary.entries,
+  goodsId: id,
+  skuId: id,
+  packId: or(id, ''),
+  price: or(num, 0),
+})
+export type AngelGoods = v.InferOutput<typeof AngelGoods>
+
+export const AngelList = v.object({
+  skus: paged(AngelGoods),
+  giftPack: or(v.object({ content: or(text, '') }), { content: '' }),
   /** the member's buying right; 1 may buy */
-  permission: number
-}
+  permission: or(int, -1),
+})
 
 export type ActivityPageQuery = PageQuery & {
   /** the page's own institution */
@@ -562,154 +583,75 @@ export type CheckLowQuery = { memberReductionGoodsId: Id }
 // ---- the table ----------------------------------------------------------------------------
 
 export const goodsOperations = {
-  getListMall: get('goods', 'getListMall'),
-  getListCategory: get('goods', 'getListCategory'),
-  goodsDetail: get('goods', 'goodsDetail'),
-  basicInfoBySkuId: get('goods', 'basicInfoBySkuId'),
-  groupDetail: get('goods', 'groupDetail'),
-  commentList: get('goods', 'commentList'),
-  addCollect: post('goods', 'addCollect'),
-  queryCartNumber: get('goods', 'queryCartNumber'),
+  /** Callers add `instName` and `instImgs` of the chosen institution to each row. */
+  getListMall: get('goods', 'getListMall').takes<MallListQuery>().reads(paged(GoodsSummary)),
+  getListCategory: get('goods', 'getListCategory').takes<InstQuery>().reads(list(CategoryGroup)),
+  goodsDetail: get('goods', 'goodsDetail').takes<GoodsDetailQuery>().reads(GoodsDetailReply),
+  basicInfoBySkuId: get('goods', 'basicInfoBySkuId').takes<SkuDetailQuery>().reads(GoodsDetailReply),
+  groupDetail: get('goods', 'groupDetail').takes<GroupDetailQuery>().reads(GoodsDetailReply),
+  commentList: get('goods', 'commentList').takes<CommentListQuery>().reads(CommentListReply),
+  addCollect: post('goods', 'addCollect').takes<AddCollectParams>(),
+  /** The number of rows in the cart. */
+  queryCartNumber: get('goods', 'queryCartNumber').takes<InstQuery>().reads(int),
 
-  cartList: get('goods', 'cartList'),
-  addCartGoods: post('goods', 'addCartGoods'),
-  updateCartGoods: post('goods', 'updateCartGoods'),
-  removeCartGoods: post('goods', 'removeCartGoods'),
-  collectCartGoods: post('goods', 'collectCartGoods'),
+  cartList: get('goods', 'cartList').takes<CartListQuery>().reads(list(CartRow)),
+  addCartGoods: post('goods', 'addCartGoods').takes<AddCartParams>(),
+  updateCartGoods: post('goods', 'updateCartGoods').takes<UpdateCartParams>(),
+  removeCartGoods: post('goods', 'removeCartGoods').takes<CartIdsParams>(),
+  /** Moves goods from the cart into the collection. */
+  collectCartGoods: post('goods', 'collectCartGoods').takes<CollectCartParams>(),
 
   // previews price an order and commit nothing
-  orderConfirm: get('goods', 'orderConfirm'),
-  fromCart: get('goods', 'fromCart'),
-  buyActivity: get('goods', 'buyActivity'),
-  buyPart: get('goods', 'buyPart'),
-  buyGroupCardGoods: get('goods', 'buyGroupCardGoods'),
-  buyCard: get('goods', 'buyCard'),
-  buyCheckCard: get('goods', 'buyCheckCard'),
-  buyCardAmb: get('goods', 'buyCardAmb'),
+  orderConfirm: get('goods', 'orderConfirm').takes<OrderConfirmQuery>(),
+  fromCart: get('goods', 'fromCart').takes<FromCartQuery>(),
+  buyActivity: get('goods', 'buyActivity').takes<BuyActivityQuery>(),
+  buyPart: get('goods', 'buyPart').takes<BuyPartQuery>(),
+  buyGroupCardGoods: get('goods', 'buyGroupCardGoods').takes<BuyGroupCardGoodsQuery>(),
+  buyCard: get('goods', 'buyCard').takes<CardQuantityQuery>(),
+  buyCheckCard: get('goods', 'buyCheckCard').takes<CardQuantityQuery>(),
+  buyCardAmb: get('goods', 'buyCardAmb').takes<BuyCardAmbQuery>(),
 
-  orderSubmit: post('goods', 'orderSubmit'),
-  submitBeanOrder: post('goods', 'submitBeanOrder'),
-  submitOrder: post('goods', 'submitOrder'),
-  submitGroupCardGoodsOrder: post('goods', 'submitGroupCardGoodsOrder'),
-  confirmBuy: post('goods', 'confirmBuy'),
-  submitCardAmb: post('goods', 'submitCardAmb'),
-  submitCheckCardOrder: post('goods', 'submitCheckCardOrder'),
-  submitRechargeOrder: post('goods', 'submitRechargeOrder'),
-  aliPay: post('goods', 'aliPay'),
-  wxPay: post('goods', 'wxPay'),
-  choose: post('goods', 'choose'),
+  orderSubmit: post('goods', 'orderSubmit').takes<CommitData>(),
+  submitBeanOrder: post('goods', 'submitBeanOrder').takes<CommitData>(),
+  submitOrder: post('goods', 'submitOrder').takes<CommitData>(),
+  submitGroupCardGoodsOrder: post('goods', 'submitGroupCardGoodsOrder').takes<CommitData>(),
+  confirmBuy: post('goods', 'confirmBuy').takes<GroupPurchaseData>(),
+  submitCardAmb: post('goods', 'submitCardAmb').takes<AmbassadorCardOrder>(),
+  submitCheckCardOrder: post('goods', 'submitCheckCardOrder').takes<GroupCardOrder>(),
+  submitRechargeOrder: post('goods', 'submitRechargeOrder').takes<GroupCardOrder>(),
+  aliPay: post('goods', 'aliPay').takes<PayOrderParams>(),
+  wxPay: post('goods', 'wxPay').takes<WxPayParams>(),
+  /** For the rebate, a text shown as a toast. */
+  choose: post('goods', 'choose').takes<ChooseParams>().reads(maybe(filledText)),
 
   listBybigGroup: get('goods', 'listBybigGroup'),
   checkJoinGroupBig: get('goods', 'checkJoinGroupBig'),
-  addGroupBigPart: post('goods', 'addGroupBigPart'),
+  addGroupBigPart: post('goods', 'addGroupBigPart').takes<JoinRoundParams>(),
   partListHeader: get('goods', 'partListHeader'),
-  autoPartStatus: post('goods', 'autoPartStatus'),
+  autoPartStatus: post('goods', 'autoPartStatus').takes<AutoPartParams>(),
   partListByPage: get('goods', 'partListByPage'),
-  todayPartList: get('goods', 'todayPartList'),
+  todayPartList: get('goods', 'todayPartList').takes<DayPartQuery>(),
   winGoodsByMemberId: get('goods', 'winGoodsByMemberId'),
-  groupBigGoodsBuy: get('goods', 'groupBigGoodsBuy'),
-  cancelPay: post('goods', 'cancelPay'),
+  groupBigGoodsBuy: get('goods', 'groupBigGoodsBuy').takes<PartParams>(),
+  cancelPay: post('goods', 'cancelPay').takes<PartParams>(),
   bigGroupInfo: get('goods', 'bigGroupInfo'),
-  myIncoiceInfo: get('goods', 'myIncoiceInfo'),
-  myRechargeBalance: get('goods', 'myRechargeBalance'),
-  getTotalWithdraw: get('goods', 'getTotalWithdraw'),
-  getExchangeInfo: post('goods', 'getExchangeInfo'),
-  profitRecordInfo: get('goods', 'profitRecordInfo'),
+  myIncoiceInfo: get('goods', 'myIncoiceInfo').takes<MonthQuery>(),
+  myRechargeBalance: get('goods', 'myRechargeBalance').takes<MonthQuery>(),
+  getTotalWithdraw: get('goods', 'getTotalWithdraw').takes<TimeQuery>(),
+  getExchangeInfo: post('goods', 'getExchangeInfo').takes<ExchangeParams>(),
+  profitRecordInfo: get('goods', 'profitRecordInfo').takes<DateQuery>(),
   myGradeInfo: get('goods', 'myGradeInfo'),
   extensionInfo: get('goods', 'extensionInfo'),
-  extensionPage: get('goods', 'extensionPage'),
+  extensionPage: get('goods', 'extensionPage').takes<ExtensionPageQuery>(),
   orderStatisticsInfo: get('goods', 'orderStatisticsInfo'),
-  listGroupBigOrder: get('goods', 'listGroupBigOrder'),
-  listGroupBigCardGoods: get('goods', 'listGroupBigCardGoods'),
+  listGroupBigOrder: get('goods', 'listGroupBigOrder').takes<GroupOrderQuery>(),
+  listGroupBigCardGoods: get('goods', 'listGroupBigCardGoods').takes<PageQuery>(),
 
-  lowList: get('goods', 'lowList'),
-  checkLow: get('goods', 'checkLow'),
-  listByNoUse: get('goods', 'listByNoUse'),
-  angelList: get('goods', 'angelList'),
-} satisfies OperationTable
-
-const ops = goodsOperations
-
-export const goods = {
-  /** Callers add `instName` and `instImgs` of the chosen institution to each row. */
-  getListMall: (params: MallListQuery) => call<PagedReply<GoodsSummary>>(ops.getListMall, params),
-  getListCategory: (params: InstQuery) => call<CategoryGroup[]>(ops.getListCategory, params),
-  goodsDetail: (params: GoodsDetailQuery) => call<GoodsDetailReply>(ops.goodsDetail, params),
-  basicInfoBySkuId: (params: SkuDetailQuery) => call<GoodsDetailReply>(ops.basicInfoBySkuId, params),
-  groupDetail: (params: GroupDetailQuery) => call<GoodsDetailReply>(ops.groupDetail, params),
-  commentList: (params: CommentListQuery) => call<CommentListReply>(ops.commentList, params),
-  addCollect: (params: AddCollectParams) => call<unknown>(ops.addCollect, params),
-  /** The number of rows in the cart. */
-  queryCartNumber: (params: InstQuery) => call<number>(ops.queryCartNumber, params),
-
-  cartList: (params: CartListQuery) => call<CartRow[]>(ops.cartList, params),
-  addCartGoods: (params: AddCartParams) => call<unknown>(ops.addCartGoods, params),
-  updateCartGoods: (params: UpdateCartParams) => call<unknown>(ops.updateCartGoods, params),
-  removeCartGoods: (params: CartIdsParams) => call<unknown>(ops.removeCartGoods, params),
-  /** Moves goods from the cart into the collection. */
-  collectCartGoods: (params: CollectCartParams) => call<unknown>(ops.collectCartGoods, params),
-
-  orderConfirm: (params: OrderConfirmQuery) => call<OrderPreview | null>(ops.orderConfirm, params),
-  fromCart: (params: FromCartQuery) => call<OrderPreview | null>(ops.fromCart, params),
-  buyActivity: (params: BuyActivityQuery) => call<OrderPreview | null>(ops.buyActivity, params),
-  buyPart: (params: BuyPartQuery) => call<OrderPreview | null>(ops.buyPart, params),
-  buyGroupCardGoods: (params: BuyGroupCardGoodsQuery) =>
-    call<OrderPreview | null>(ops.buyGroupCardGoods, params),
-  /** The group-buying recharge card. */
-  buyCard: (params: CardQuantityQuery) => call<OrderPreview | null>(ops.buyCard, params),
-  /** The qualification card. */
-  buyCheckCard: (params: CardQuantityQuery) => call<OrderPreview | null>(ops.buyCheckCard, params),
-  buyCardAmb: (params: BuyCardAmbQuery) => call<OrderPreview | null>(ops.buyCardAmb, params),
-
-  /** A medical-beauty or cart order; gives the new order's id. */
-  orderSubmit: (params: CommitData) => call<Id>(ops.orderSubmit, params),
-  /** An exchange-mall order; gives the new order's id. */
-  submitBeanOrder: (params: CommitData) => call<Id>(ops.submitBeanOrder, params),
-  /** A low-price or angel gift-pack order; gives the new order's id. */
-  submitOrder: (params: CommitData) => call<Id>(ops.submitOrder, params),
-  submitGroupCardGoodsOrder: (params: CommitData) => call<unknown>(ops.submitGroupCardGoodsOrder, params),
-  /** A group-buying purchase. */
-  confirmBuy: (params: GroupPurchaseData) => call<unknown>(ops.confirmBuy, params),
-  /** Gives the new order's id. */
-  submitCardAmb: (params: AmbassadorCardOrder) => call<Id>(ops.submitCardAmb, params),
-  submitCheckCardOrder: (params: GroupCardOrder) => call<CardOrderReply>(ops.submitCheckCardOrder, params),
-  submitRechargeOrder: (params: GroupCardOrder) => call<CardOrderReply>(ops.submitRechargeOrder, params),
-  /** The Alipay order text, handed to the container's payment. */
-  aliPay: (params: PayOrderParams) => call<string>(ops.aliPay, params),
-  wxPay: (params: WxPayParams) => call<WxPayRecord>(ops.wxPay, params),
-  /** For the rebate, a text shown as a toast. */
-  choose: (params: ChooseParams) => call<string | null>(ops.choose, params),
-
-  listBybigGroup: (params: NoParams = {}) => call<RoundList>(ops.listBybigGroup, params),
-  checkJoinGroupBig: (params: NoParams = {}) => call<JoinCheck>(ops.checkJoinGroupBig, params),
-  addGroupBigPart: (params: JoinRoundParams) => call<unknown>(ops.addGroupBigPart, params),
-  partListHeader: (params: NoParams = {}) => call<PartHeader>(ops.partListHeader, params),
-  autoPartStatus: (params: AutoPartParams) => call<unknown>(ops.autoPartStatus, params),
-  partListByPage: (params: NoParams = {}) => call<Participation[]>(ops.partListByPage, params),
-  todayPartList: (params: DayPartQuery) => call<DayParticipations>(ops.todayPartList, params),
-  winGoodsByMemberId: (params: NoParams = {}) => call<WonParticipation[]>(ops.winGoodsByMemberId, params),
-  /** The first goods carries `groupPersons`. */
-  groupBigGoodsBuy: (params: PartParams) => call<RoundGoods[]>(ops.groupBigGoodsBuy, params),
-  cancelPay: (params: PartParams) => call<unknown>(ops.cancelPay, params),
-  bigGroupInfo: (params: NoParams = {}) => call<GroupMemberInfo>(ops.bigGroupInfo, params),
-  myIncoiceInfo: (params: MonthQuery) => call<GroupIncomeMonth>(ops.myIncoiceInfo, params),
-  myRechargeBalance: (params: MonthQuery) => call<GroupRechargeMonth>(ops.myRechargeBalance, params),
-  getTotalWithdraw: (params: TimeQuery) => call<GroupWithdrawal[]>(ops.getTotalWithdraw, params),
-  /** Exchanges between the recharge balance and the subsidy. */
-  getExchangeInfo: (params: ExchangeParams) => call<unknown>(ops.getExchangeInfo, params),
-  profitRecordInfo: (params: DateQuery) => call<DaySubsidy>(ops.profitRecordInfo, params),
-  myGradeInfo: (params: NoParams = {}) => call<GradeRecord[]>(ops.myGradeInfo, params),
-  extensionInfo: (params: NoParams = {}) => call<PromotionFigures>(ops.extensionInfo, params),
-  extensionPage: (params: ExtensionPageQuery) =>
-    call<CountedPage<Record<string, unknown>>>(ops.extensionPage, params),
-  orderStatisticsInfo: (params: NoParams = {}) => call<PromotionStatistics>(ops.orderStatisticsInfo, params),
-  listGroupBigOrder: (params: GroupOrderQuery) =>
-    call<PagedReply<Record<string, unknown>>>(ops.listGroupBigOrder, params),
-  listGroupBigCardGoods: (params: PageQuery) =>
-    call<PagedReply<GoodsSummary>>(ops.listGroupBigCardGoods, params),
-
-  lowList: (params: ActivityPageQuery) => call<LowPriceList>(ops.lowList, params),
-  checkLow: (params: CheckLowQuery) => call<LowPriceCheck>(ops.checkLow, params),
-  listByNoUse: (params: ActivityQuery) => call<UnlockedPurchase[]>(ops.listByNoUse, params),
-  angelList: (params: ActivityPageQuery) => call<AngelList>(ops.angelList, params),
+  lowList: get('goods', 'lowList').takes<ActivityPageQuery>().reads(LowPriceList),
+  checkLow: get('goods', 'checkLow').takes<CheckLowQuery>().reads(LowPriceCheck),
+  listByNoUse: get('goods', 'listByNoUse').takes<ActivityQuery>().reads(list(UnlockedPurchase)),
+  angelList: get('goods', 'angelList').takes<ActivityPageQuery>().reads(AngelList),
 }
+
+/** The goods group of the `api` facade. */
+export const goods = callers(goodsOperations)

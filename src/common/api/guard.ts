@@ -9,17 +9,15 @@
  *   const price = asFen(goods.price)              // yuan from the server, whole fen in the app
  *
  * When a reply lacks what success needs (a sign-in without its token), throw
- * `malformedReply(reply)`: the member sees the network-error toast, as for any failed call,
- * and whoever handles failures (a submit lock, a list's loading) gets a `FailedReply`.
+ * `malformedReply(reply)` of `./http`: the member sees the network-error toast, as for any
+ * failed call, and whoever handles failures (a submit lock, a list's loading) gets a `FailedReply`.
+ *
+ * Pure, so that the reply schemas (`./schema`) read with these on the stand-in server too.
  */
-import { queue } from '../queue'
-import type { FailedReply, Id, PagedReply } from './types'
+import type { Id, PagedReply } from './types'
 
 /** Reads one value; `undefined` when it is not of the type asked for. */
 export type Reader<T> = (value: unknown) => T | undefined
-
-/** The text every failed call shows when the server gives no reason of its own. */
-export const NETWORK_ERROR = '网络错误'
 
 /** A plain JSON object: not null, not a list. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -128,13 +126,4 @@ export function asFen(value: unknown): number | undefined {
   let fen = Number(whole || '0') * 100 + Number(digits.slice(0, 2))
   if (Number(digits[2]) >= 5) fen += 1
   return sign === '-' && fen !== 0 ? -fen : fen
-}
-
-/**
- * The failure to throw for a reply that lacks what success needs: shows the network-error
- * toast once, as the access layer does for any failed call, and hands on the reply.
- */
-export function malformedReply(data: unknown): FailedReply {
-  queue.showToast(NETWORK_ERROR)
-  return { statusCode: 200, data, errMsg: 'malformed reply' }
 }

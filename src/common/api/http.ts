@@ -1,5 +1,9 @@
-import type { AxiosResponse } from 'axios'
-import { createHttpClient, uploadFile as platformUpload, type HttpClient } from '@/platform/http'
+import {
+  createHttpClient,
+  uploadFile as platformUpload,
+  type HttpClient,
+  type HttpReply,
+} from '@/platform/http'
 import { config } from '../config'
 import { PAGE } from '../routePaths'
 import { queue } from '../queue'
@@ -37,11 +41,11 @@ export function isSuccessStatus(status: unknown): boolean {
   return parseInt(String(status), 10) === 1
 }
 
-function failed(reply: Pick<AxiosResponse, 'status' | 'data' | 'headers'>): FailedReply {
+function failed(reply: HttpReply): FailedReply {
   return {
     statusCode: reply.status,
     data: reply.data,
-    header: { ...(reply.headers as Record<string, string>) },
+    header: { ...reply.headers },
   }
 }
 
@@ -71,10 +75,7 @@ export interface HandleOptions extends ReplyOptions {
 }
 
 /** The reply hook: the envelope's data on success; otherwise a toast and a FailedReply. */
-export async function handleReply<T>(
-  reply: Pick<AxiosResponse, 'status' | 'data' | 'headers'>,
-  options: HandleOptions = {},
-): Promise<T> {
+export async function handleReply<T>(reply: HttpReply, options: HandleOptions = {}): Promise<T> {
   if (reply.status === 200) {
     const envelope = reply.data as ReplyEnvelope<T> | undefined
     if (isRecord(envelope) && isSuccessStatus(envelope.status)) return envelope.data as T
@@ -95,35 +96,43 @@ export async function handleReply<T>(
   throw failed(reply)
 }
 
+const MALFORMED = 'malformed reply'
+
+/**
+ * The failure to throw for a reply that lacks what success needs, where a caller reads a reply
+ * of its own: shows the network-error toast once, as for any failed call, and hands on the reply.
+ */
+export function malformedReply(data: unknown): FailedReply {
+  queue.showToast(NETWORK_ERROR)
+  return { statusCode: 200, data, errMsg: MALFORMED }
+}
+
 function noReply(error: unknown, options: ReplyOptions): FailedReply {
   if (!options.silent) queue.showToast(NETWORK_ERROR)
   return { statusCode: 0, data: undefined, errMsg: error instanceof Error ? error.message : String(error) }
 }
 
-/** Query text of a GET: absent values are left out, objects travel as JSON. */
-export function serializeParams(params: Params): string {
-  const search = new URLSearchParams()
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined) continue
-    search.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
-  }
-  return search.toString()
-}
-
 /** Sends one operation of a group's table and runs the reply hook. */
 export async function call<T>(op: Operation, params: Params = {}, options: ReplyOptions = {}): Promise<T> {
   const headers = requestHeaders()
-  let reply: AxiosResponse
+  let reply: HttpReply
   try {
     reply = await getHttpClient().request(
       op.method === 'GET'
-        ? { method: 'GET', url: op.path, headers, params, paramsSerializer: { serialize: serializeParams } }
+        ? { method: 'GET', url: op.path, headers, params }
         : { method: 'POST', url: op.path, headers, data: params },
     )
   } catch (error) {
     throw noReply(error, options)
   }
-  return handleReply<T>(reply, { ...options, sentToken: headers.Token })
+  const data = await handleReply<unknown>(reply, { ...options, sentToken: headers.Token })
+  if (!op.reply) return data as T
+  // through the schema's standard interface, so that the library stays beside the schemas
+  const read = await op.reply['~standard'].validate(data)
+  if (!read.issues) return read.value as T
+  // a reply that does not fit its schema fails as a refusal does, with the network-error toast
+  if (!options.silent) queue.showToast(NETWORK_ERROR)
+  throw { ...failed(reply), errMsg: MALFORMED }
 }
 
 /** Multipart upload of one file (field "file"); the envelope rules hold as for any call. */

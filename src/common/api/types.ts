@@ -1,15 +1,16 @@
-/** What every operation table holds: method and path of each operation. */
+import type { GenericSchema } from 'valibot'
+
+/** What every operation table holds: method and path of each operation (see `./operation`). */
 export interface Operation {
   method: 'GET' | 'POST'
   path: string
+  /** reads the envelope's data; none: the data as it came */
+  reply?: GenericSchema<unknown, unknown>
 }
 
 export type OperationTable = Record<string, Operation>
 
-/** A read: GET /<group>/<operation> with query parameters. */
-export const get = (group: string, name: string): Operation => ({ method: 'GET', path: `/${group}/${name}` })
-/** A write: POST /<group>/<operation> with a JSON body. */
-export const post = (group: string, name: string): Operation => ({ method: 'POST', path: `/${group}/${name}` })
+export { get, post } from './operation'
 
 /** The JSON object of every server reply. */
 export interface ReplyEnvelope<T = unknown> {

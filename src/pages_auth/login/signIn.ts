@@ -1,4 +1,5 @@
-import { asFilledText, asRecord, malformedReply } from '@/common/api/guard'
+import { asFilledText, asRecord } from '@/common/api/guard'
+import { malformedReply } from '@/common/api/http'
 import { LOGIN_STATUS } from '@/common/const'
 import { storage } from '@/common/storage'
 import { userlogin } from '@/common/userlogin'

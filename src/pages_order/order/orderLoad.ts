@@ -5,7 +5,8 @@ import {
   type OrderLine,
   type OrderRecord,
 } from '@/common/api/order'
-import { asList, asRecord, asRecordWithId, asText, malformedReply } from '@/common/api/guard'
+import { asList, asRecord, asRecordWithId, asText } from '@/common/api/guard'
+import { malformedReply } from '@/common/api/http'
 
 /** An order as the pages read it: a record with an id and a list of lines. */
 export function readOrder(reply: unknown): OrderRecord {
