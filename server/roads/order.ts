@@ -255,8 +255,12 @@ function singlePreview(
   return previewReply(price(ctx, operation, [{ ...namedSku(ctx), quantity: q, ...line }]), false)
 }
 
-/** A paid order waits for dispatch, or for pickup when it is not mailed. */
-const paidStatus = (deliveryType: DeliveryType): OrderStatus => (deliveryType === 1 ? 20 : 10)
+/**
+ * A paid order waits for dispatch, or for pickup when it is not mailed; an ambassador card has
+ * nothing to dispatch or collect, and its list knows only unpaid and finished.
+ */
+export const paidStatus = (o: Pick<StandinOrder, 'deliveryType' | 'listKind'>): OrderStatus =>
+  o.listKind === 4 ? 60 : o.deliveryType === 1 ? 20 : 10
 
 export type Deductions = StandinOrder['deductions']
 type Deduction = keyof Deductions
@@ -389,7 +393,7 @@ function submit(ctx: MemberContext<OrderState>, rule: SubmissionRule): StandinOr
     id,
     ordersn: `QLV${now}${String(id).padStart(4, '0')}`,
     memberId: session.memberId,
-    orderStatus: paid ? paidStatus(deliveryType) : 0,
+    orderStatus: paid ? paidStatus({ deliveryType }) : 0,
     payType: paid ? 4 : payType,
     ...(payType === 1 && !paid ? { offlineType: Number(params.offlineType) } : {}),
     items: pricing.items.map((i) => ({
@@ -874,7 +878,7 @@ export function settlePayment(
   if (refusal || !o) return outcome === 'success' ? refusal : undefined
   o.payment = outcome
   if (outcome !== 'success') return undefined
-  o.orderStatus = paidStatus(o.deliveryType)
+  o.orderStatus = paidStatus(o)
   o.payType = payType
   o.payTime = standin.now()
   givePickupCode(standin, o)
@@ -890,7 +894,7 @@ export const PICKUP_DAYS = 30
 
 /** An order collected in person gets its write-off code once it is paid. */
 function givePickupCode(standin: StandinState, o: StandinOrder): void {
-  if (o.deliveryType !== 1 || o.pickUpCode) return
+  if (o.deliveryType !== 1 || o.listKind === 4 || o.pickUpCode) return
   o.pickUpCode = randomBytes(4).toString('hex').toUpperCase()
   o.endDate = standin.now() + PICKUP_DAYS * 24 * 3600 * 1000
 }
