@@ -329,7 +329,7 @@ function submitAmbassadorCard(ctx: MemberContext<GroupBuyState>) {
     throw new Refusal('请选择线下支付方式')
   const card = inMap(ctx.state.cards, pricing.cardId, CARD_NOT_FOUND)
 
-  const goldFrom = spendDeductions(member, taken)
+  const goldFrom = spendDeductions(standin, member, taken)
   const sharer = whole(params.shareMemberId)
   const order = cardOrder(
     ctx,
