@@ -2,7 +2,7 @@
 // rebate plans. Amounts in fen, as the road keeps them.
 import { fen, type Fen } from '../core/money.ts'
 
-/** `accountType` of a ledger row; 1 is the group recharge balance, whose rows show no amount. */
+/** `accountType` of a ledger row; 1 is a balance (group recharge, card), whose rows show no amount. */
 export type AccountKind = 1 | 2 | 3 | 4 | 5 | 6 | 7
 
 export interface LedgerEntry {
@@ -56,7 +56,13 @@ const DAY = 24 * 60 * 60 * 1000
 const LEDGER_START = Date.parse('2026-11-01T09:00:00+08:00')
 
 /** Which field a row of each account kind moves, and a movement typical of it. */
-const LEDGER_KINDS: readonly { accountType: AccountKind; biz: number; direct: 1 | -1; amount: number; status?: number }[] = [
+const LEDGER_KINDS: readonly {
+  accountType: AccountKind
+  biz: number
+  direct: 1 | -1
+  amount: number
+  status?: number
+}[] = [
   { accountType: 1, biz: 11, direct: 1, amount: 50000 },
   { accountType: 2, biz: 22, direct: 1, amount: 1200 },
   { accountType: 2, biz: 29, direct: -1, amount: 1000, status: 20 },

@@ -18,6 +18,7 @@ import {
   addOrder,
   askedDeductions,
   onOrderPaid,
+  paidStatus,
   spendDeductions,
   PRICING_GONE,
   ALREADY_SUBMITTED,
@@ -254,9 +255,14 @@ function cardOrder(
 ): StandinOrder {
   pricing.used = true
   const paid = fields.payFen === 0
+  // nothing is mailed; an ambassador card is listed under its own kind, apart from the mall's orders
+  const kept = {
+    deliveryType: 1 as const,
+    ...(pricing.kind === 'ambassador' ? { listKind: 4 as const } : {}),
+  }
   return addOrder(ctx.standin, {
     memberId: ctx.session.memberId,
-    orderStatus: paid ? 20 : 0,
+    orderStatus: paid ? paidStatus(kept) : 0,
     payType: paid ? 4 : fields.payType,
     ...(fields.offlineType === undefined ? {} : { offlineType: fields.offlineType }),
     items: [
@@ -277,12 +283,12 @@ function cardOrder(
     payFen: fields.payFen,
     deductions: { balance: ZERO_FEN, gold: ZERO_FEN, bigBalance: ZERO_FEN },
     bean: 0,
-    deliveryType: 1,
     mallType: 0,
     activityType: fields.activityType,
     returnStatus: null,
     giftType: null,
     card: { kind: pricing.kind, quantity: pricing.quantity },
+    ...kept,
     ...extra,
   })
 }
@@ -324,7 +330,7 @@ function submitAmbassadorCard(ctx: MemberContext<GroupBuyState>) {
     throw new Refusal('请选择线下支付方式')
   const card = inMap(ctx.state.cards, pricing.cardId, CARD_NOT_FOUND)
 
-  const goldFrom = spendDeductions(member, taken)
+  const goldFrom = spendDeductions(standin, member, taken)
   const sharer = whole(params.shareMemberId)
   const order = cardOrder(
     ctx,

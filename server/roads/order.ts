@@ -255,8 +255,12 @@ function singlePreview(
   return previewReply(price(ctx, operation, [{ ...namedSku(ctx), quantity: q, ...line }]), false)
 }
 
-/** A paid order waits for dispatch, or for pickup when it is not mailed. */
-const paidStatus = (deliveryType: DeliveryType): OrderStatus => (deliveryType === 1 ? 20 : 10)
+/**
+ * A paid order waits for dispatch, or for pickup when it is not mailed; an ambassador card has
+ * nothing to dispatch or collect, and its list knows only unpaid and finished.
+ */
+export const paidStatus = (o: Pick<StandinOrder, 'deliveryType' | 'listKind'>): OrderStatus =>
+  o.listKind === 4 ? 60 : o.deliveryType === 1 ? 20 : 10
 
 export type Deductions = StandinOrder['deductions']
 type Deduction = keyof Deductions
@@ -293,11 +297,24 @@ export function askedDeductions(
   return taken
 }
 
-/** Takes a submission's deductions off the member's balances; gives the parts of the fund it took. */
-export function spendDeductions(member: MemberAccount, taken: Deductions): GoldParts {
+/**
+ * Takes a submission's deductions off the member's balances, each with its row on the ledger
+ * ("订单余额抵扣", "美丽基金（奖励）抵扣", "美丽基金（分享）抵扣", "订单拼团余额抵扣"), so that
+ * a cancel's returns answer rows of the ledger; gives the parts of the fund it took.
+ */
+export function spendDeductions(standin: StandinState, member: MemberAccount, taken: Deductions): GoldParts {
   member.cardAmount = fen(member.cardAmount - taken.balance)
   member.bigBalance = fen(member.bigBalance - taken.bigBalance)
-  return spendGold(member, taken.gold)
+  const gold = spendGold(member, taken.gold)
+  const rows = [
+    // the ledger keeps no account of the card balance: its row is of the kind that shows no amount
+    { biz: 10, accountType: 1, amount: taken.balance },
+    { biz: 20, accountType: 3, amount: gold.reward },
+    { biz: 21, accountType: 2, amount: gold.share },
+    { biz: 60, accountType: 5, amount: taken.bigBalance },
+  ] as const
+  for (const row of rows) if (row.amount > 0) addLedgerRow(standin, member.id, { ...row, direct: -1 })
+  return gold
 }
 
 /** How a submission operation takes an order: which previews priced it and what it settles. */
@@ -375,8 +392,11 @@ function submit(ctx: MemberContext<OrderState>, rule: SubmissionRule): StandinOr
 
   // everything checked: take what the order uses, once
   for (const item of pricing.items) takeStock(item.sku, item.quantity)
-  const goldFrom = spendDeductions(member, taken)
-  member.bean -= beans
+  const goldFrom = spendDeductions(standin, member, taken)
+  if (beans > 0) {
+    member.bean -= beans
+    addBeanRow(standin, member.id, { biz: 40, status: null, bean: beans, direct: -1 })
+  }
   pricing.used = true
   if (pricing.cartIds.length) removeCartLines(standin, pricing.cartIds)
   spendActivityRight(standin, session.memberId, pricing.activityType, pricing.activityId)
@@ -389,7 +409,7 @@ function submit(ctx: MemberContext<OrderState>, rule: SubmissionRule): StandinOr
     id,
     ordersn: `QLV${now}${String(id).padStart(4, '0')}`,
     memberId: session.memberId,
-    orderStatus: paid ? paidStatus(deliveryType) : 0,
+    orderStatus: paid ? paidStatus({ deliveryType }) : 0,
     payType: paid ? 4 : payType,
     ...(payType === 1 && !paid ? { offlineType: Number(params.offlineType) } : {}),
     items: pricing.items.map((i) => ({
@@ -874,7 +894,7 @@ export function settlePayment(
   if (refusal || !o) return outcome === 'success' ? refusal : undefined
   o.payment = outcome
   if (outcome !== 'success') return undefined
-  o.orderStatus = paidStatus(o.deliveryType)
+  o.orderStatus = paidStatus(o)
   o.payType = payType
   o.payTime = standin.now()
   givePickupCode(standin, o)
@@ -890,7 +910,7 @@ export const PICKUP_DAYS = 30
 
 /** An order collected in person gets its write-off code once it is paid. */
 function givePickupCode(standin: StandinState, o: StandinOrder): void {
-  if (o.deliveryType !== 1 || o.pickUpCode) return
+  if (o.deliveryType !== 1 || o.listKind === 4 || o.pickUpCode) return
   o.pickUpCode = randomBytes(4).toString('hex').toUpperCase()
   o.endDate = standin.now() + PICKUP_DAYS * 24 * 3600 * 1000
 }

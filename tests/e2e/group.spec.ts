@@ -5,7 +5,7 @@ import { memberById } from '../../server/roads/members.ts'
 import { ordersOf } from '../../server/roads/order.ts'
 import { groupMovementsOf, isQualified, joinsOf } from '../../server/roads/groupBuy.ts'
 import { groupRechargeOf } from '../../server/roads/wallet.ts'
-import { cashier, launch, on, tapTo, toChannel, toRoundList } from './walks'
+import { backTo, cashier, launch, on, tapTo, toChannel, toOrders, toRoundList } from './walks'
 
 const QUALIFIED = 5
 const UNQUALIFIED = 51
@@ -35,6 +35,23 @@ async function buyAmbassadorCard(app: AppDriver) {
   await tapTo(on(app, PAGE.ambassadorListPage, 'ambassador-card').first(), app, PAGE.ambassadorDetailPage)
   await on(app, PAGE.ambassadorDetailPage, 'detail-buy').click()
   await tapTo(app.page.locator('[data-test="buy-popup"]:visible [data-test="buy-confirm"]'), app, CONFIRM)
+}
+
+/** From the card's order detail, home and the profile tab's "大使卡订单": the card is finished, and no medical order. */
+async function expectAmongCardOrders(app: AppDriver, ordersn: string) {
+  await backTo(app, PAGE.homePage)
+  await toOrders(app, 4, '已完成')
+  const rows = app.pageOf(PAGE.orderListPage).locator('[data-test="list-2"] [data-test="order-row"]')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText(ordersn)
+  await expect(rows.first().locator('[data-test="state"]')).toHaveText('已完成')
+  await expect(rows.first()).toBeInViewport({ ratio: 1 })
+  await app.page.screenshot({ path: '/tmp/i28b/ambassador-orders.png' })
+  await backTo(app, PAGE.profilePage)
+  await toOrders(app, 0)
+  const medical = app.pageOf(PAGE.orderListPage).locator('[data-test="list-0"]')
+  await expect(medical.locator('.paged-list__empty')).toBeVisible()
+  await expect(medical.locator('[data-test="order-row"]')).toHaveCount(0)
 }
 
 const stackRoutes = (app: AppDriver) =>
@@ -161,10 +178,11 @@ test('an ambassador card covered by both switches is submitted once and lowers f
   await app.expectTop(PAGE.orderDetailPage)
   expect(await requestsOf(app, 'goods.submitCardAmb')).toBe(1)
   const [order] = ordersOf(app.standin.state, QUALIFIED)
-  expect(order).toMatchObject({ payFen: 0, orderStatus: 20, activityType: 3 })
+  expect(order).toMatchObject({ payFen: 0, orderStatus: 60, activityType: 3 })
   const after = memberById(app.standin.state, QUALIFIED)!
   expect(after.rewardGold + after.shareGold).toBe(0)
   expect(after.bigBalance).toBe(0)
+  await expectAmongCardOrders(app, order.ordersn)
 })
 
 test('an ambassador card partly covered by the fund is paid at the cashier for the rest', async ({ app }) => {
@@ -179,9 +197,10 @@ test('an ambassador card partly covered by the fund is paid at the cashier for t
   await cashier(app).locator('#standin-cashier-success').click()
   await app.expectTop(PAGE.orderDetailPage)
   const [order] = ordersOf(app.standin.state, QUALIFIED)
-  expect(order).toMatchObject({ payFen: 11530, orderStatus: 20, deductions: { gold: 8460 } })
+  expect(order).toMatchObject({ payFen: 11530, orderStatus: 60, deductions: { gold: 8460 } })
   const member = memberById(app.standin.state, QUALIFIED)!
   expect(member.rewardGold + member.shareGold).toBe(0)
+  await expectAmongCardOrders(app, order.ordersn)
 })
 
 test.describe('the round turns as the stand-in reports it', () => {

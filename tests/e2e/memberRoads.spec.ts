@@ -109,6 +109,13 @@ test('an exchange goods is paid in beans and money at the cashier, and its order
   await backTo(app, PAGE.profilePage)
   await toOrders(app, 1, '待发货')
   await expect(rowsOf(app, 2).first()).toContainText(goods.name)
+  // and the beans it took are the newest of the bean records
+  await backTo(app, PAGE.profilePage)
+  await tapTo(on(app, PAGE.profilePage, 'figure-bean'), app, PAGE.myMeiDouPage)
+  const newest = on(app, PAGE.myMeiDouPage, 'bean-row').first()
+  await expect(newest).toContainText('美豆订单抵扣')
+  await expect(newest.locator('[data-test="bean-moved"]')).toHaveText(`-${sku.bean}`)
+  await shot(app, 'exchange-beans')
 })
 
 test('a refund is asked for a paid purchase and shown on its row', async ({ app }) => {

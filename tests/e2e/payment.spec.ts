@@ -210,17 +210,24 @@ test('a cancel gives the pieces back to the stock and each deduction to where it
     cardAmount: before.cardAmount,
   })
 
-  // the fund ledger names each return by the part it went back to
+  // the fund ledger names each deduction by what it took from, and each return by the part it went
+  // back to, newest first; the card balance has no account there, so its row shows no amount
   await backTo(app, PAGE.profilePage)
   await toWallet(app)
   await tapTo(on(app, PAGE.walletPage, 'ledger-link'), app, PAGE.definePage)
   const rows = app.pageOf(PAGE.definePage).locator('[data-test="ledger-row"]')
-  await expect(rows.filter({ hasText: '取消订单返还奖励基金' })).toHaveCount(1)
-  await expect(rows.filter({ hasText: '取消订单返还分享基金' })).toHaveCount(1)
-  await expect(rows.filter({ hasText: '取消订单返还奖励基金' }).locator('[data-test="amount"]')).toHaveText(
-    '¥ 66.6',
-  )
-  await expect(rows.filter({ hasText: '取消订单返还分享基金' }).locator('[data-test="amount"]')).toHaveText(
-    '¥ 18',
-  )
+  const moved = [
+    ['取消订单返还分享基金', '¥ 18'],
+    ['取消订单返还奖励基金', '¥ 66.6'],
+    ['订单拼团余额抵扣', '-¥ 50'],
+    ['美丽基金（分享）抵扣', '-¥ 18'],
+    ['美丽基金（奖励）抵扣', '-¥ 66.6'],
+    ['订单余额抵扣', ''],
+  ]
+  const shown = async () =>
+    (await rows.locator('[data-test="label"], [data-test="amount"]').allTextContents())
+      .slice(0, moved.length * 2)
+      .map((t) => t.trim())
+  await expect.poll(shown).toEqual(moved.flat())
+  await app.page.screenshot({ path: '/tmp/i28b/ledger-after-cancel.png' })
 })

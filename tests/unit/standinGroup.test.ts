@@ -277,7 +277,7 @@ describe('the group-buying road: cards', () => {
       expect(ordersOf(state, QUALIFIED)[0]).toMatchObject({
         id: reply.data,
         payFen: 0,
-        orderStatus: 20,
+        orderStatus: 60,
         shareMemberId: 51,
       })
     })
@@ -319,7 +319,33 @@ describe('the group-buying road: cards', () => {
       ).data
       expect(ordersOf(state, QUALIFIED)[0]).toMatchObject({ orderStatus: 0, payFen: 11530 })
       await payAt(id, token, 'success')
-      expect(ordersOf(state, QUALIFIED)[0]).toMatchObject({ orderStatus: 20 })
+      expect(ordersOf(state, QUALIFIED)[0]).toMatchObject({ orderStatus: 60 })
     })
+
+    it.each([
+      ['paid at once by its deductions', { amtTotalPay: 0, payType: 3, bigBalance: '115.30', gold: '84.60' }],
+      ['paid at the cashier', { amtTotalPay: '115.30', gold: '84.60', payType: 2 }],
+    ])(
+      'an ambassador card %s is listed among the ambassador-card orders, finished, with nothing to collect',
+      async (_n, change) => {
+        memberById(state, QUALIFIED)!.bigBalance = fen(11530)
+        const token = await signIn(QUALIFIED)
+        const id = (await call('goods.submitCardAmb', { ...(await ambassador(token)), ...change }, token))
+          .data as number
+        if (change.payType === 2) await payAt(id, token, 'success')
+        const listed = async (type: number, status: string) =>
+          (
+            (await call('order.getorderList', { status, type, pageNumber: 1, pageSize: 20 }, token)).data as {
+              content: { id: number }[]
+            }
+          ).content.map((o) => o.id)
+        expect(await listed(4, '')).toEqual([id])
+        expect(await listed(4, '60')).toEqual([id])
+        expect(await listed(0, '')).toEqual([])
+        const record = (await call('order.orderDetail', { id }, token)).data as Record<string, unknown>
+        expect(record).toMatchObject({ orderStatus: 60 })
+        expect(record).not.toHaveProperty('pickUpCode')
+      },
+    )
   })
 })

@@ -277,6 +277,65 @@ describe('amounts and quantities the stand-in cannot count are refused, never a 
   })
 })
 
+describe('every deduction a submission takes leaves its row, in the ledger its return goes to', () => {
+  type Row = { biz: number; accountType?: number; direct: number } & Record<string, unknown>
+  const rowsOf = async (operation: OperationName, token: string) =>
+    (await call(operation, { pageNumber: 1, pageSize: 20 }, token)).data as {
+      totalCount: number
+      content: Row[]
+    }
+  /** The rows the submission added to a ledger, by source. */
+  const added = async (operation: OperationName, token: string, before: number) => {
+    const after = await rowsOf(operation, token)
+    return after.content.slice(0, after.totalCount - before).sort((a, b) => a.biz - b.biz)
+  }
+
+  it.each<[string, (data: Data) => Promise<Submission>, Row[], Row[]]>([
+    [
+      'a purchase off the card balance, both parts of the fund and the subsidy',
+      (data) =>
+        directPurchase(data, { quantity: 2, deductions: { balance: 3000, gold: 8460, bigBalance: 2005 } }),
+      [
+        // the ledger keeps no account of the card balance: its row shows no amount
+        { biz: 10, accountType: 1, direct: -1 },
+        { biz: 20, accountType: 3, direct: -1, rewardGold: 66.6 },
+        { biz: 21, accountType: 2, direct: -1, shareGold: 18 },
+        { biz: 60, accountType: 5, direct: -1, bigBalance: 20.05 },
+      ],
+      [],
+    ],
+    [
+      'an ambassador card off the reward part and some of the share part',
+      (data) => ambassadorCards(data, 1, 7000),
+      [
+        { biz: 20, accountType: 3, direct: -1, rewardGold: 66.6 },
+        { biz: 21, accountType: 2, direct: -1, shareGold: 3.4 },
+      ],
+      [],
+    ],
+    [
+      'an exchange goods paid in beans',
+      (data) => exchangePurchase(data),
+      [],
+      [{ biz: 40, direct: -1, bean: 300 }],
+    ],
+    ['a purchase with no deduction', (data) => directPurchase(data), [], []],
+  ])('%s', async (_name, build, fundRows, beanRows) => {
+    const token = await signIn()
+    const data: Data = async (name, params = {}) =>
+      (await call(name as OperationName, params, token)).data as never
+    const fundBefore = (await rowsOf('wallet.definiteList', token)).totalCount
+    const beansBefore = (await rowsOf('user.getMeiDouListUrl', token)).totalCount
+    const { operation, params } = await build(data)
+    expect((await call(operation as OperationName, params, token)).status).toBe(1)
+    const fund = await added('wallet.definiteList', token, fundBefore)
+    expect(fund).toEqual(fundRows.map((row) => expect.objectContaining(row)))
+    expect(await added('user.getMeiDouListUrl', token, beansBefore)).toEqual(
+      beanRows.map((row) => expect.objectContaining(row)),
+    )
+  })
+})
+
 describe('a cancelled unpaid order gives back what it took, where it came from', () => {
   const dataOf =
     (token: string): Data =>
